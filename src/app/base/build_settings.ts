@@ -1,0 +1,33 @@
+/**
+ * Settings of the build. Each can be changed for a build through a Vite
+ * environment variable of the same name prefixed with VITE_; the values here
+ * are the shipped defaults. Development and test builds point every server
+ * address at the stand-in servers on this machine.
+ */
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[`VITE_${name}`];
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const buildSettings = {
+  /** Scheme, host and port of the configuration server, without a trailing slash. */
+  configServerUrl: setting('CONFIG_SERVER_URL', 'http://127.0.0.1:8400'),
+  /** Address probed by the connectivity check in browsers (no DNS lookup there). */
+  reachabilityUrl: setting('REACHABILITY_URL', 'http://127.0.0.1:8400/health'),
+  /** Host name looked up by the connectivity check on phones. */
+  reachabilityHost: setting('REACHABILITY_HOST', 'example.com'),
+  /** Application identifier sent as "appId". */
+  appId: setting('APP_ID', '907418'),
+  /** Payment merchant identifier used until the configuration gives one. */
+  paymentMerchantId: setting('PAYMENT_MID', 'ZARVMT00000000000000'),
+  /** Store pages opened by the update card. */
+  androidStoreDetailsUrl: setting('ANDROID_STORE_URL', 'https://play.google.com/store/apps/details?id='),
+  iosStoreUrl: setting('IOS_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
+  /** Android package name of the app. */
+  androidPackage: setting('ANDROID_PACKAGE', 'com.zarv.kovrametro'),
+};
+
+/** The app's version name, injected from package.json at build time. */
+export const appVersion: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';

@@ -1,0 +1,49 @@
+import { h, type VNode } from 'vue';
+import { reachabilityPort } from '@/platform/reachability/reachability';
+import { launcherPort } from '@/platform/launcher/launcher';
+import { log } from '@/app/helpers/log';
+
+/** Is the network there? Used before every action that needs it. */
+export async function hasNetwork(): Promise<boolean> {
+  return reachabilityPort.get().check();
+}
+
+/** True only for the text "1". */
+export function isTrueValue(value: unknown): boolean {
+  return value === '1';
+}
+
+export function spaceHorizontal(width: number): VNode {
+  return h('div', { style: { width: `${width}px`, flex: 'none' } });
+}
+
+export function spaceVertical(height: number): VNode {
+  return h('div', { style: { height: `${height}px`, flex: 'none' } });
+}
+
+export function screenWidth(): number {
+  return window.innerWidth;
+}
+
+export function screenHeight(): number {
+  return window.innerHeight;
+}
+
+export function divider(): VNode {
+  return h('hr', { class: 'app-divider' });
+}
+
+/** Opens the address in another app; fails when it could not be opened. */
+export async function launchAppUrl(url: string): Promise<void> {
+  const opened = await launcherPort.get().open(url);
+  if (!opened) throw new Error(`Could not launch ${url}`);
+}
+
+/** Like `launchAppUrl`, but never fails: a failure is only logged. */
+export async function launchExternalUrl(url: string): Promise<void> {
+  try {
+    await launchAppUrl(url);
+  } catch (e) {
+    log('Could not launch ', e instanceof Error ? e.message : String(e));
+  }
+}

@@ -1,0 +1,25 @@
+/** A two-sided result: a failure on the left or a value on the right. */
+export type Either<L, R> = Left<L> | Right<R>;
+
+export interface Left<L> {
+  readonly isLeft: true;
+  readonly value: L;
+}
+
+export interface Right<R> {
+  readonly isLeft: false;
+  readonly value: R;
+}
+
+export function left<L>(value: L): Left<L> {
+  return { isLeft: true, value };
+}
+
+export function right<R>(value: R): Right<R> {
+  return { isLeft: false, value };
+}
+
+/** Folds the result into its two branches. */
+export function fold<L, R, T>(either: Either<L, R>, onLeft: (l: L) => T, onRight: (r: R) => T): T {
+  return either.isLeft ? onLeft(either.value) : onRight(either.value);
+}

@@ -1,0 +1,52 @@
+import { ref } from 'vue';
+import { Languages } from './language';
+
+/** Language whose map answers a key that the current language lacks. */
+export const FALLBACK_LOCALE = 'en';
+
+/**
+ * The current language code ("en" or "hi"). Reactive: a render or computed
+ * that calls `tr` follows a language switch without a restart. The application
+ * root sets it from the stored setting at start; null means no language is set
+ * and every key shows as written.
+ */
+export const currentLocale = ref<string | null>(FALLBACK_LOCALE);
+
+export function setLocale(code: string | null): void {
+  currentLocale.value = code;
+}
+
+// The table is built once. A language code finds the first map whose outer key,
+// up to any "_", equals the code.
+const table = new Languages().keys;
+const mapsByCode = new Map<string, Map<string, string>>();
+for (const [outerKey, map] of table) {
+  const code = outerKey.split('_')[0]!;
+  if (!mapsByCode.has(code)) mapsByCode.set(code, map);
+}
+const fallbackMap = table.get(FALLBACK_LOCALE);
+
+/** Display text of `key` in the current language; never fails. */
+export function tr(key: string): string {
+  const code = currentLocale.value;
+  if (code == null) return key;
+  const current = mapsByCode.get(code);
+  const value = current?.get(key) ?? fallbackMap?.get(key);
+  return value ?? key;
+}
+
+/**
+ * `tr`, then each "@name" of `params` (in the order given) replaced by its value.
+ * A parameter without a placeholder changes nothing; a placeholder without a
+ * parameter stays in the text.
+ */
+export function trParams(key: string, params: Record<string, string>): string {
+  let text = tr(key);
+  for (const [name, value] of Object.entries(params)) {
+    text = text.replaceAll(`@${name}`, value);
+  }
+  return text;
+}
+
+/** Short name for templates: `t(KEY)`. */
+export const t = tr;

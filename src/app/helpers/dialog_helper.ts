@@ -1,0 +1,172 @@
+import { buildSettings } from '@/app/base/build_settings';
+import { hasNetwork, launchExternalUrl } from '@/app/base/common';
+import { platformName } from '@/platform/port';
+import { appInfoPort } from '@/platform/app_info/app_info';
+import { appExitPort } from '@/platform/app_exit/app_exit';
+import { currentLocale, tr } from './app_localization/translate';
+import { log } from './log';
+import { closeDialog, newId, openDialog, presentToast, uiState } from './ui_state';
+
+const NULL_STRING = "type 'Null' is not a subtype of type 'String'";
+const NULL_INT = "type 'Null' is not a subtype of type 'int'";
+
+export const TOAST_TITLE = 'ZARV Travel';
+export const PLEASE_WAIT_TEXT = 'Please Wait we are processing your request';
+export const INSTALLATION_FAILED_TEXT = 'Something went wrong with installtion please try again later';
+export const DISCLOSURE_TITLE = 'Alert';
+export const DISCLOSURE_TEXT =
+  "To provide you with the best experience, we would like to request permission to access your device's background location. This will help us tailor our services to your needs and offer location-based features";
+
+/** One toast at the top; a new one replaces whatever is showing. */
+export function showToast(message: string, _options: { ignoreColor?: boolean } = {}): void {
+  log('here');
+  const text = message === NULL_STRING || message === NULL_INT ? tr('Something went wrong, please try again.') : message;
+  presentToast(TOAST_TITLE, text);
+}
+
+export function showLoading(): void {
+  uiState.overlay = 'loading';
+}
+
+export function hideLoading(): void {
+  uiState.overlay = null;
+}
+
+export function showSplashLoading(): void {
+  uiState.overlay = 'splash';
+}
+
+export function showPleaseWaitForReq(): void {
+  uiState.overlay = 'pleaseWait';
+}
+
+/** The part of a station record that its display name needs. */
+export interface StationNames {
+  stationName?: string | null;
+  stationHindiName?: string | null;
+}
+
+function present(text: string | null | undefined): text is string {
+  return text !== undefined && text !== null;
+}
+
+/**
+ * A station's name in the current language. A station whose Hindi name is
+ * missing (or the text "null") shows its English name in Hindi too.
+ */
+export function getStationName(station: StationNames | null | undefined): string {
+  if (!station) return '';
+  const english = present(station.stationName) ? station.stationName.toUpperCase() : '';
+  if (currentLocale.value === 'hi') {
+    const hindi = station.stationHindiName;
+    if (present(hindi) && hindi.trim() !== '' && hindi !== 'null') return hindi;
+    return english;
+  }
+  return english;
+}
+
+export function switchForHindiEnglish(): string {
+  return currentLocale.value === 'hi' ? 'assets/images/app_logo_hindi.png' : 'assets/images/app_logo.png';
+}
+
+function card(
+  name: string,
+  message: string,
+  height: number,
+  gapAboveButton: number,
+  buttonText: string,
+  onButton: (id: number) => void,
+  closable: boolean,
+): void {
+  const id = newId();
+  void openDialog({
+    id,
+    kind: 'card',
+    name,
+    message,
+    height,
+    gapAboveButton,
+    buttonText,
+    onButton: () => onButton(id),
+    barrierDismissible: closable,
+    closeIcon: closable,
+  });
+}
+
+export function showServiceNotAvailable(message: string): void {
+  card('serviceNotAvailable', message, 190, 5, tr('Ok'), (id) => closeDialog(id), true);
+}
+
+export function showTicketAlreadyActive(message: string): void {
+  card('ticketAlreadyActive', message, 150, 20, tr('Ok'), (id) => closeDialog(id), true);
+}
+
+/** The update card: its button opens the store and the card stays. */
+export function showAppUpdateOnPlaystore(message: string): void {
+  card(
+    'appUpdate',
+    message,
+    190,
+    5,
+    'Update Now',
+    () => {
+      void (async () => {
+        const url =
+          platformName() === 'ios'
+            ? buildSettings.iosStoreUrl
+            : buildSettings.androidStoreDetailsUrl + (await appInfoPort.get().info()).packageName;
+        await launchExternalUrl(url);
+      })();
+    },
+    false,
+  );
+}
+
+export function showInstalltionFailed(options: { text?: string } = {}): void {
+  card(
+    'installationFailed',
+    options.text ?? INSTALLATION_FAILED_TEXT,
+    190,
+    5,
+    tr('Ok'),
+    () => {
+      void appExitPort.get().exit();
+    },
+    false,
+  );
+}
+
+export async function showNetworkIfNoEnternet(): Promise<void> {
+  log('showNetworkIfNoEnternet');
+  if (!(await hasNetwork())) showToast(tr('Connection Error. Please check internet'));
+}
+
+/** The location disclosure; "Ok" runs the action, then closes. Resolves when it closes. */
+export function showLocationDisclosure(action: () => void | Promise<void>): Promise<void> {
+  const id = newId();
+  return openDialog({
+    id,
+    kind: 'disclosure',
+    title: DISCLOSURE_TITLE,
+    message: DISCLOSURE_TEXT,
+    buttonText: 'Ok',
+    barrierDismissible: true,
+    onButton: async () => {
+      try {
+        await action();
+      } finally {
+        closeDialog(id);
+      }
+    },
+  });
+}
+
+/** Runs `work` with the loading overlay, hiding it whatever happens. */
+export async function withLoading<T>(work: () => Promise<T>): Promise<T> {
+  showLoading();
+  try {
+    return await work();
+  } finally {
+    hideLoading();
+  }
+}

@@ -1,0 +1,237 @@
+import { kvStorePort, type KvSnapshot } from '@/platform/kv_store/kv_store';
+import { buildSettings } from '@/app/base/build_settings';
+import { log } from './log';
+
+/** Every key of the key-value store. The texts are the stored keys, spelling included. */
+export const LocalDbKeys = {
+  language: 'en',
+  isThemeMode: 'isThemeMode',
+  isFirstRun: 'is_first_run',
+  isInstallationComplete: 'isInstallationComplete',
+  assetLengthApiFailed: 'assetLengthApiFailed',
+  updatedb: 'updatedb',
+  accessToken: 'accessToken',
+  appId: 'appId',
+  baseurl1: 'baseurl1',
+  baseurl2: 'baseurl2',
+  baseurl3: 'baseurl3',
+  paymentMid: 'payment_mid',
+  paymentCallBackUrl: 'payment_call_backurl',
+  carbanValue: 'carbanValue',
+  login: 'login',
+  uid: 'uid',
+  username: 'username',
+  userPhoneNumber: 'userPhoneNumber',
+  email: 'email',
+  deviceId: 'deviceId',
+  isSocial: 'is_social',
+  ticketNotSync: 'TicketNotSync',
+  userLat: 'userLat',
+  userLong: 'userLong',
+  menuList: 'menuList',
+  announcemnets: 'announcemnets',
+  banner: 'banner',
+  stations: 'stations',
+  lines: 'lines',
+  metroArticles: 'metroArticles',
+  metroNews: 'metroNews',
+} as const;
+
+/** Turns records into their JSON maps on the way to storage. */
+function toStorable(value: unknown): unknown {
+  if (value === null || value === undefined) return value;
+  if (Array.isArray(value)) return value.map(toStorable);
+  if (typeof value === 'object') {
+    const record = value as { toJson?: () => unknown; toMap?: () => unknown };
+    if (typeof record.toJson === 'function') return toStorable(record.toJson());
+    if (typeof record.toMap === 'function') return toStorable(record.toMap());
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = toStorable(v);
+    return out;
+  }
+  if (typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') {
+    throw new TypeError(`Converting object to an encodable object failed: ${typeof value}`);
+  }
+  if (typeof value === 'number' && !Number.isFinite(value)) {
+    throw new TypeError(`Converting object to an encodable object failed: ${value}`);
+  }
+  return value;
+}
+
+/**
+ * The one key-value store: all entries in memory, loaded before the app
+ * mounts. Reads are synchronous; a write changes memory at once and resolves
+ * when the whole store is on disk. Saves run one after another, each with the
+ * latest state, so the stored file never goes back to an older state.
+ */
+export class KvBox {
+  private data: KvSnapshot = {};
+  private queue: Promise<void> = Promise.resolve();
+  loaded = false;
+
+  async open(): Promise<void> {
+    this.data = await kvStorePort.get().load();
+    this.loaded = true;
+  }
+
+  has(key: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.data, key) && this.data[key] !== undefined;
+  }
+
+  get(key: string): unknown {
+    return this.has(key) ? this.data[key] : undefined;
+  }
+
+  put(key: string, value: unknown): Promise<void> {
+    // Checked before memory changes: a value that cannot be stored is refused whole.
+    toStorable(value);
+    if (value === undefined) delete this.data[key];
+    else this.data[key] = value;
+    return this.persist();
+  }
+
+  delete(key: string): Promise<void> {
+    delete this.data[key];
+    return this.persist();
+  }
+
+  private persist(): Promise<void> {
+    const run = this.queue.then(() => {
+      const snapshot = toStorable(this.data) as KvSnapshot;
+      return kvStorePort.get().save(snapshot, JSON.stringify(snapshot));
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Waits for every write started so far. */
+  flush(): Promise<void> {
+    return this.queue;
+  }
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value) ?? String(value);
+}
+
+export class LocalDbHelper {
+  static box = new KvBox();
+
+  /** Opens the store; called once before the app mounts. */
+  static async init(): Promise<void> {
+    await LocalDbHelper.box.open();
+  }
+
+  static readData(key: string): unknown {
+    return LocalDbHelper.box.get(key);
+  }
+
+  static read<T>(key: string): T | undefined {
+    return LocalDbHelper.box.get(key) as T | undefined;
+  }
+
+  static writeData(key: string, value: unknown): Promise<void> {
+    return LocalDbHelper.box.put(key, value);
+  }
+
+  static write<T>(key: string, value: T): Promise<void> {
+    return LocalDbHelper.box.put(key, value);
+  }
+
+  static getSelectedLan(): string {
+    const lan = LocalDbHelper.read<string>(LocalDbKeys.language);
+    return lan === undefined || lan === 'en' ? 'English' : 'हिंदी';
+  }
+
+  static get carbanValue(): string {
+    const value = LocalDbHelper.readData(LocalDbKeys.carbanValue);
+    return value === undefined || value === null ? '0' : String(value);
+  }
+
+  static setCarbanValue(value: string): Promise<void> {
+    return LocalDbHelper.writeData(LocalDbKeys.carbanValue, value);
+  }
+
+  static get appId(): string {
+    const value = LocalDbHelper.readData(LocalDbKeys.appId);
+    return value === undefined || value === null ? buildSettings.appId : String(value);
+  }
+
+  static getAppId(): string {
+    return LocalDbHelper.appId;
+  }
+
+  static isInstallationComplete(): boolean {
+    return LocalDbHelper.readData(LocalDbKeys.isInstallationComplete) === true;
+  }
+
+  static setInstallationComplete(flag: boolean): Promise<void> {
+    return LocalDbHelper.writeData(LocalDbKeys.isInstallationComplete, flag);
+  }
+
+  static getNotSyncTicket(): string[] {
+    const stored = LocalDbHelper.readData(LocalDbKeys.ticketNotSync);
+    if (stored === undefined) return [];
+    try {
+      const decoded: unknown = JSON.parse(textOf(stored));
+      if (!Array.isArray(decoded)) throw new TypeError(`Expected a list but got ${typeof decoded}`);
+      const list = decoded.map((e) => (typeof e === 'string' ? e : textOf(e)));
+      log(' getNotSyncTicket data: ', `[${list.join(', ')}]`);
+      return list;
+    } catch (e) {
+      log('get ticket :', e);
+      return [];
+    }
+  }
+
+  static async saveNotSyncTicket(list: string[]): Promise<void> {
+    try {
+      await LocalDbHelper.writeData(LocalDbKeys.ticketNotSync, JSON.stringify(list));
+    } catch (e) {
+      log('Save ticket :', e);
+    }
+  }
+
+  /**
+   * Drops every entry equal to `orderId`. The new list replaces the old one
+   * in a single write, so a failed write never leaves the list empty.
+   */
+  static async eraseSpecficNotSyncTicket(orderId: string): Promise<void> {
+    const kept = LocalDbHelper.getNotSyncTicket().filter((id) => id !== orderId);
+    log('filter data: ', `[${kept.join(', ')}]`);
+    try {
+      await LocalDbHelper.writeData(LocalDbKeys.ticketNotSync, JSON.stringify(kept));
+    } catch (e) {
+      log('error while erase ticket :', e);
+    }
+  }
+
+  static async eraseAllNotSyncTicket(): Promise<void> {
+    try {
+      await LocalDbHelper.deleteData();
+    } catch (e) {
+      log('error while erase ticket :', e);
+    }
+  }
+
+  static deleteData(): Promise<void> {
+    return LocalDbHelper.box.delete(LocalDbKeys.ticketNotSync);
+  }
+
+  static getUserLastLocation(): [number, number] {
+    const parse = (key: string): number => {
+      const value = LocalDbHelper.readData(key);
+      if (value === undefined || value === null) return 0;
+      const text = String(value).trim();
+      if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
+      return Number(text);
+    };
+    return [parse(LocalDbKeys.userLat), parse(LocalDbKeys.userLong)];
+  }
+
+  static async upDateLocation(latitude: number, longitude: number): Promise<void> {
+    await LocalDbHelper.writeData(LocalDbKeys.userLat, latitude);
+    await LocalDbHelper.writeData(LocalDbKeys.userLong, longitude);
+  }
+}

@@ -1,0 +1,3 @@
+export { Controller, type Binding } from './controller';
+export * as Registry from './registry';
+export * as Nav from './navigation';

@@ -1,0 +1,139 @@
+import { shallowRef } from 'vue';
+import type { Binding } from './controller';
+import { removeOwnedBy, setRegistrationScope } from './registry';
+
+/**
+ * Navigation by route name. Arguments stay in memory with the page they were
+ * given to (never in the URL or the browser history: they may hold records
+ * or passwords). `toNamed` resolves with what the opened page hands to `back`.
+ */
+
+export type RouteArguments = Record<string, unknown>;
+
+export interface PageEntry {
+  id: number;
+  name: string;
+  arguments: RouteArguments;
+  resolve: (result: unknown) => void;
+}
+
+/** What the navigation layer needs from the router underneath. */
+export interface RouterDriver {
+  push(path: string): Promise<unknown> | void;
+  replace(path: string): Promise<unknown> | void;
+  root(path: string): Promise<unknown> | void;
+  back(): Promise<unknown> | void;
+}
+
+export interface NamedRoute {
+  name: string;
+  binding?: () => Binding;
+}
+
+let nextId = 1;
+const stack: PageEntry[] = [];
+const bindings = new Map<string, (() => Binding) | undefined>();
+let driver: RouterDriver | null = null;
+
+/** The page on top, observable so that views can react to a change of page. */
+export const currentPage = shallowRef<PageEntry | null>(null);
+
+setRegistrationScope(() => stack[stack.length - 1]?.id ?? null);
+
+export function configureNavigation(routes: NamedRoute[], routerDriver: RouterDriver | null): void {
+  bindings.clear();
+  for (const route of routes) bindings.set(route.name, route.binding);
+  driver = routerDriver;
+}
+
+export function setRouterDriver(routerDriver: RouterDriver | null): void {
+  driver = routerDriver;
+}
+
+function assertKnown(name: string): void {
+  if (!bindings.has(name)) throw new Error(`Unknown route ${name}`);
+}
+
+function open(name: string, args: RouteArguments | undefined): Promise<unknown> {
+  let resolve: (result: unknown) => void = () => {};
+  const done = new Promise<unknown>((r) => {
+    resolve = r;
+  });
+  const entry: PageEntry = { id: nextId++, name, arguments: args ?? {}, resolve };
+  stack.push(entry);
+  currentPage.value = entry;
+  // The binding registers the page's controllers before the page is built.
+  bindings.get(name)?.().dependencies();
+  return done;
+}
+
+function close(entry: PageEntry, result?: unknown): void {
+  removeOwnedBy(entry.id);
+  entry.resolve(result);
+}
+
+async function drive(action: (d: RouterDriver) => Promise<unknown> | void): Promise<void> {
+  if (driver) await action(driver);
+}
+
+/** Opens a page on top of the current one. */
+export function toNamed(name: string, args?: RouteArguments): Promise<unknown> {
+  assertKnown(name);
+  const done = open(name, args);
+  void drive((d) => d.push(name));
+  return done;
+}
+
+/** Replaces the current page. */
+export function offNamed(name: string, args?: RouteArguments): Promise<unknown> {
+  assertKnown(name);
+  const top = stack.pop();
+  if (top) close(top);
+  const done = open(name, args);
+  void drive((d) => d.replace(name));
+  return done;
+}
+
+/** Replaces every page. */
+export function offAllNamed(name: string, args?: RouteArguments): Promise<unknown> {
+  assertKnown(name);
+  while (stack.length) close(stack.pop() as PageEntry);
+  const done = open(name, args);
+  void drive((d) => d.root(name));
+  return done;
+}
+
+/** Closes the page on top and gives `result` to the page that opened it. */
+export function back(result?: unknown): void {
+  if (stack.length <= 1) return;
+  const top = stack.pop() as PageEntry;
+  currentPage.value = stack[stack.length - 1] ?? null;
+  close(top, result);
+  void drive((d) => d.back());
+}
+
+/**
+ * Called when the browser itself went back (system back button, history):
+ * the stack follows without asking the router again.
+ */
+export function followBrowserBack(): void {
+  if (stack.length <= 1) return;
+  const top = stack.pop() as PageEntry;
+  currentPage.value = stack[stack.length - 1] ?? null;
+  close(top);
+}
+
+/** The arguments of the page on top. */
+export function routeArguments<T extends RouteArguments = RouteArguments>(): T {
+  return (stack[stack.length - 1]?.arguments ?? {}) as T;
+}
+
+export function pageStack(): readonly PageEntry[] {
+  return stack;
+}
+
+/** Empties the stack (tests). */
+export function resetNavigation(): void {
+  while (stack.length) close(stack.pop() as PageEntry);
+  currentPage.value = null;
+}
