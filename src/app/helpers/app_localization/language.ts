@@ -5,7 +5,7 @@ export type TranslationPair = readonly [key: string, value: string];
 
 // English. Written in the order of the screens; four keys appear twice
 // (Book Tickets, Zarv Helpline, Receipt, Order ID) under their second names.
-const ENGLISH: readonly TranslationPair[] = [
+export const ENGLISH_PAIRS: readonly TranslationPair[] = [
   [K.BOOK_TICKETS, K.BOOK_TICKETS],
   [K.PLAN_JOURNEY, K.PLAN_JOURNEY],
   [K.SEARCH_STATION, K.SEARCH_STATION],
@@ -218,7 +218,7 @@ const ENGLISH: readonly TranslationPair[] = [
 
 // Hindi. Three keys appear twice (Book Tickets, Submit, Zarv Helpline); the
 // later wording is the one shown. Keys missing here fall back to English.
-const HINDI: readonly TranslationPair[] = [
+export const HINDI_PAIRS: readonly TranslationPair[] = [
   [K.BOOK_TICKETS, 'टिकट बुकिंग'],
   [K.PLAN_JOURNEY, 'यात्रा की योजना बनाएं'],
   [K.SEARCH_STATION, 'स्टेशन खोजें'],
@@ -434,8 +434,8 @@ export class Languages {
   /** A fresh table on every read: "en" first, then "hi". */
   get keys(): Map<string, Map<string, string>> {
     return new Map([
-      ['en', buildMap(ENGLISH)],
-      ['hi', buildMap(HINDI)],
+      ['en', buildMap(ENGLISH_PAIRS)],
+      ['hi', buildMap(HINDI_PAIRS)],
     ]);
   }
 }

@@ -38,11 +38,16 @@ export function tr(key: string): string {
 /**
  * `tr`, then each "@name" of `params` (in the order given) replaced by its value.
  * A parameter without a placeholder changes nothing; a placeholder without a
- * parameter stays in the text.
+ * parameter stays in the text. Pass a Map when the order of names that look
+ * like numbers matters (a plain object lists those first).
  */
-export function trParams(key: string, params: Record<string, string>): string {
+export function trParams(
+  key: string,
+  params: Readonly<Record<string, string>> | ReadonlyMap<string, string>,
+): string {
   let text = tr(key);
-  for (const [name, value] of Object.entries(params)) {
+  const entries = params instanceof Map ? params.entries() : Object.entries(params);
+  for (const [name, value] of entries) {
     text = text.replaceAll(`@${name}`, value);
   }
   return text;
