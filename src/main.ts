@@ -1,0 +1,95 @@
+import { createApp, watch, type App as VueApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { iosTransitionAnimation } from '@ionic/core';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@/app/base/global.css';
+import { AppConfig, ApiBaseUrlModel } from '@/app_config';
+import { DefaultFirebaseOptions } from '@/firebase_options';
+import { AppRoot } from '@/app/base/app_root';
+import { hasNetwork } from '@/app/base/common';
+import { ThemeService } from '@/app/base/theme_service';
+import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
+import { LifecycleEventHandler } from '@/app/helpers/application_lifecycle';
+import { currentLocale, setLocale } from '@/app/helpers/app_localization/translate';
+import { log } from '@/app/helpers/log';
+import { isNative } from '@/platform/port';
+import { orientationPort } from '@/platform/orientation/orientation';
+import { appInfoPort } from '@/platform/app_info/app_info';
+import { crashReportingPort } from '@/platform/crash_reporting/crash_reporting';
+import { createAppRouter } from '@/app/routes/router';
+import { AppPages } from '@/app/routes/app_pages';
+import { Nav } from '@/framework';
+import MyApp from '@/my_app.vue';
+
+function recordFatal(error: unknown, reason?: string): void {
+  const e = error instanceof Error ? error : new Error(String(error));
+  void crashReportingPort
+    .get()
+    .record({ message: e.message, stack: e.stack ?? new Error().stack, reason, fatal: true })
+    .catch((err: unknown) => log('crash report failed: ', err));
+}
+
+/** Crash reports of the toolkit's and of uncaught asynchronous errors. */
+function installCrashHooks(app: VueApp): void {
+  app.config.errorHandler = (error, _instance, info) => {
+    console.error(error);
+    recordFatal(error, info);
+  };
+  window.addEventListener('unhandledrejection', (event) => {
+    recordFatal(event.reason);
+    event.preventDefault();
+  });
+  window.addEventListener('error', (event) => recordFatal(event.error ?? event.message));
+}
+
+async function startServices(): Promise<void> {
+  if (isNative()) {
+    // The native projects start the vendor services with these options.
+    log('services options for ', DefaultFirebaseOptions.currentPlatform.projectId);
+  }
+  void crashReportingPort.get().setCollectionEnabled(true).catch((e: unknown) => log('crash collection: ', e));
+}
+
+async function loadEnvironment(): Promise<ApiBaseUrlModel> {
+  try {
+    return await new AppConfig().forEnvironment('dev');
+  } catch (e) {
+    // Without the file the base URLs come only from the remote configuration.
+    log('environment file unreadable: ', e);
+    return new ApiBaseUrlModel();
+  }
+}
+
+export async function main(): Promise<void> {
+  await LocalDbHelper.init();
+  void orientationPort.get().lockPortrait().catch((e: unknown) => log('orientation lock: ', e));
+  const lifecycle = new LifecycleEventHandler();
+  appInfoPort.get().onLifecycle((state) => lifecycle.didChangeAppLifecycleState(state));
+
+  const servicesOn = await hasNetwork();
+  if (servicesOn) await startServices();
+
+  AppRoot.environment = await loadEnvironment();
+  log('apiBaseUrl: ', AppRoot.environment.apiBaseUrl ?? '');
+
+  document.title = 'ZARV';
+  setLocale(LocalDbHelper.read<string>(LocalDbKeys.language) ?? 'en');
+  watch(currentLocale, (code) => (document.documentElement.lang = code ?? 'en'), { immediate: true });
+  new ThemeService().apply();
+
+  const router = createAppRouter();
+  const app = createApp(MyApp);
+  app.use(IonicVue, { navAnimation: iosTransitionAnimation, hardwareBackButton: true });
+  app.use(router);
+  if (servicesOn) installCrashHooks(app);
+  // Whatever address the browser opened, every start begins at the splash.
+  void Nav.offAllNamed(AppPages.INITIAL);
+  await router.replace(AppPages.INITIAL);
+  await router.isReady();
+  app.mount('#app');
+}
+
+void main();

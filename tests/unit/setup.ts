@@ -1,0 +1,27 @@
+import { beforeEach } from 'vitest';
+import { kvStorePort, FakeKvStore } from '@/platform/kv_store/kv_store';
+import { assetsPort, NodeAssets } from '@/platform/assets/assets';
+import { reachabilityPort, FakeReachability } from '@/platform/reachability/reachability';
+import { devicePort, FakeDevice } from '@/platform/device/device';
+import { appInfoPort, FakeAppInfo } from '@/platform/app_info/app_info';
+import { launcherPort, FakeLauncher } from '@/platform/launcher/launcher';
+import { appExitPort, FakeAppExit } from '@/platform/app_exit/app_exit';
+import { crashReportingPort, FakeCrashReporting } from '@/platform/crash_reporting/crash_reporting';
+import { orientationPort, FakeOrientation } from '@/platform/orientation/orientation';
+import { setLogSink } from '@/app/helpers/log';
+import { logLines } from './support/log_capture';
+
+// Every test starts on fakes: nothing here touches a device, a browser store or the network.
+beforeEach(() => {
+  kvStorePort.set(new FakeKvStore());
+  assetsPort.set(new NodeAssets(new URL('../../public/', import.meta.url).pathname));
+  reachabilityPort.set(new FakeReachability(true));
+  devicePort.set(new FakeDevice());
+  appInfoPort.set(new FakeAppInfo());
+  launcherPort.set(new FakeLauncher());
+  appExitPort.set(new FakeAppExit());
+  crashReportingPort.set(new FakeCrashReporting());
+  orientationPort.set(new FakeOrientation());
+  logLines.length = 0;
+  setLogSink((line) => logLines.push(line));
+});

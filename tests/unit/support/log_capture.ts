@@ -1,0 +1,2 @@
+/** The developer log lines of the running test. */
+export const logLines: string[] = [];
