@@ -84,7 +84,11 @@ export class KvBox {
 
   put(key: string, value: unknown): Promise<void> {
     // Checked before memory changes: a value that cannot be stored is refused whole.
-    toStorable(value);
+    try {
+      toStorable(value);
+    } catch (e) {
+      return Promise.reject(e);
+    }
     if (value === undefined) delete this.data[key];
     else this.data[key] = value;
     return this.persist();
