@@ -1,0 +1,169 @@
+import { Geolocation } from '@capacitor/geolocation';
+import { definePort } from '../port';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  altitude: number;
+  heading: number;
+  speed: number;
+  speedAccuracy: number;
+  isMocked: boolean;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'deniedForever';
+
+/** The device's position: service state, permission, current position and a stream. */
+export interface GeolocationPort {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<PermissionState>;
+  requestPermission(): Promise<PermissionState>;
+  currentPosition(): Promise<Position>;
+  /** Calls `onPosition` for every new position (1 m filter); gives back a function that stops the stream. */
+  watch(onPosition: (p: Position) => void, onError: (e: unknown) => void): () => void;
+  openAppSettings(): Promise<void>;
+}
+
+function fromCoords(c: GeolocationCoordinates | { latitude: number; longitude: number; accuracy: number; altitude?: number | null; heading?: number | null; speed?: number | null }): Position {
+  return {
+    latitude: c.latitude,
+    longitude: c.longitude,
+    accuracy: c.accuracy,
+    altitude: c.altitude ?? 0,
+    heading: c.heading ?? 0,
+    speed: c.speed ?? 0,
+    speedAccuracy: 0,
+    isMocked: false,
+  };
+}
+
+function distanceMetres(a: Position, b: Position): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLon = (b.longitude - a.longitude) * rad;
+  const s = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371000 * Math.asin(Math.sqrt(s));
+}
+
+/** Drops positions less than a metre from the last one passed on. */
+export function distanceFiltered(onPosition: (p: Position) => void): (p: Position) => void {
+  let last: Position | null = null;
+  return (p) => {
+    if (last && distanceMetres(last, p) < 1) return;
+    last = p;
+    onPosition(p);
+  };
+}
+
+export class WebGeolocation implements GeolocationPort {
+  async isServiceEnabled(): Promise<boolean> {
+    return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+  }
+  async checkPermission(): Promise<PermissionState> {
+    try {
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      return status.state === 'granted' ? 'granted' : 'denied';
+    } catch {
+      return 'denied';
+    }
+  }
+  async requestPermission(): Promise<PermissionState> {
+    // Browsers ask when a position is first requested.
+    try {
+      await this.currentPosition();
+      return 'granted';
+    } catch (e) {
+      return (e as GeolocationPositionError)?.code === 1 ? 'deniedForever' : 'denied';
+    }
+  }
+  currentPosition(): Promise<Position> {
+    return new Promise((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition((p) => resolve(fromCoords(p.coords)), reject, { enableHighAccuracy: true }),
+    );
+  }
+  watch(onPosition: (p: Position) => void, onError: (e: unknown) => void): () => void {
+    const filtered = distanceFiltered(onPosition);
+    const id = navigator.geolocation.watchPosition((p) => filtered(fromCoords(p.coords)), onError, { enableHighAccuracy: true });
+    return () => navigator.geolocation.clearWatch(id);
+  }
+  async openAppSettings(): Promise<void> {
+    // A web page cannot open the browser's site settings.
+  }
+}
+
+export class CapacitorGeolocation implements GeolocationPort {
+  async isServiceEnabled(): Promise<boolean> {
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  async checkPermission(): Promise<PermissionState> {
+    const { location } = await Geolocation.checkPermissions();
+    return location === 'granted' ? 'granted' : 'denied';
+  }
+  async requestPermission(): Promise<PermissionState> {
+    const { location } = await Geolocation.requestPermissions({ permissions: ['location'] });
+    if (location === 'granted') return 'granted';
+    return location === 'denied' ? 'deniedForever' : 'denied';
+  }
+  async currentPosition(): Promise<Position> {
+    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
+    return fromCoords(p.coords);
+  }
+  watch(onPosition: (p: Position) => void, onError: (e: unknown) => void): () => void {
+    const filtered = distanceFiltered(onPosition);
+    const id = Geolocation.watchPosition({ enableHighAccuracy: true }, (p, err) => {
+      if (err) onError(err);
+      else if (p) filtered(fromCoords(p.coords));
+    });
+    return () => void id.then((callbackId) => Geolocation.clearWatch({ id: callbackId }));
+  }
+  async openAppSettings(): Promise<void> {
+    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+  }
+}
+
+/** Scriptable geolocation for tests. */
+export class FakeGeolocation implements GeolocationPort {
+  serviceEnabled = true;
+  permission: PermissionState = 'granted';
+  answerOnRequest: PermissionState = 'granted';
+  position: Position = { latitude: 21.17, longitude: 72.83, accuracy: 5, altitude: 0, heading: 0, speed: 0, speedAccuracy: 0, isMocked: false };
+  requests = 0;
+  positionCalls = 0;
+  watchers: { onPosition: (p: Position) => void; onError: (e: unknown) => void }[] = [];
+  settingsOpened = 0;
+  async isServiceEnabled() {
+    return this.serviceEnabled;
+  }
+  async checkPermission() {
+    return this.permission;
+  }
+  async requestPermission() {
+    this.requests++;
+    this.permission = this.answerOnRequest;
+    return this.permission;
+  }
+  async currentPosition() {
+    this.positionCalls++;
+    return this.position;
+  }
+  watch(onPosition: (p: Position) => void, onError: (e: unknown) => void) {
+    const w = { onPosition, onError };
+    this.watchers.push(w);
+    return () => (this.watchers = this.watchers.filter((x) => x !== w));
+  }
+  emit(p: Partial<Position>) {
+    this.watchers.forEach((w) => w.onPosition({ ...this.position, ...p }));
+  }
+  async openAppSettings() {
+    this.settingsOpened++;
+  }
+}
+
+export const geolocationPort = definePort<GeolocationPort>({ web: () => new WebGeolocation(), native: () => new CapacitorGeolocation() });
