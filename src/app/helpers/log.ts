@@ -3,7 +3,8 @@
  * one-time codes, tokens and Authorization headers never reach it.
  */
 
-const SECRET_KEY = '(?:password|old_password|new_password|confirm_password|pass|otp|one_?time_?code|token|access_?token|accessToken|txnToken|authorization|secret)';
+// Any key ending in one of these words: "newPassword", "old_password", "OTP", "txnToken", ...
+const SECRET_KEY = '(?:[a-z_]*(?:password|passwd|otp|token|authorization|secret)|pass|one_?time_?code)';
 const JSON_PAIR = new RegExp(`("${SECRET_KEY}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d+(?:\\.\\d+)?)`, 'gi');
 const MAP_PAIR = new RegExp(`(\\b${SECRET_KEY}\\b\\s*[:=]\\s*)([^,}\\s&]+)`, 'gi');
 const BEARER = /(Bearer\s+)[A-Za-z0-9._~+/=-]+/g;
