@@ -76,9 +76,9 @@ export class DateTimeValue {
 
   /** The current local time, to the microsecond where the clock gives it. */
   static now(): DateTimeValue {
-    const exact = typeof performance !== 'undefined' ? performance.timeOrigin + performance.now() : Date.now();
-    const us = Math.floor(exact * 1000);
-    return DateTimeValue.fromMicrosecondsSinceEpoch(us);
+    // The wall clock gives the milliseconds; the monotonic clock's fraction of a millisecond gives the rest.
+    const fraction = typeof performance !== 'undefined' ? performance.now() % 1 : 0;
+    return new DateTimeValue(Date.now(), Math.floor(fraction * 1000), false);
   }
 
   /** A local date-time from its parts (month 1 to 12). */

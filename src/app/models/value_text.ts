@@ -216,6 +216,20 @@ export function readDateTimeStrict(map: RowMap, key: string, owner: string): Dat
   return value;
 }
 
+/**
+ * A decoded value made ready to bind as an SQL parameter. A whole real is
+ * bound as its text ("3.0"): a binding layer that sends whole numbers as
+ * integers would otherwise store 3 where a real was meant, and SQLite's
+ * column affinity turns the text into the number a real would have given
+ * (a REAL column stores 3.0, an INTEGER column 3, a TEXT column "3.0").
+ * A date-time is bound as its text form. Other values pass unchanged.
+ */
+export function toSqlValue(value: unknown): unknown {
+  if (value instanceof RealValue) return Number.isInteger(value.value) ? realText(value.value) : value.value;
+  if (value instanceof DateTimeValue) return value.toString();
+  return value;
+}
+
 // ---------------------------------------------------------------------------
 // Hash codes. Equal values give equal codes; records combine their fields'
 // codes by exclusive or.

@@ -70,3 +70,13 @@ describe('DateTimeValue equality', () => {
     expect(value.toString()).toBe('1969-12-31 23:59:59.999999Z');
   });
 });
+
+describe('DateTimeValue.now', () => {
+  it('is a local time on the wall clock', () => {
+    const before = Date.now();
+    const now = DateTimeValue.now();
+    expect(now.isUtc).toBe(false);
+    expect(now.millisecondsSinceEpoch).toBeGreaterThanOrEqual(before);
+    expect(now.millisecondsSinceEpoch).toBeLessThanOrEqual(Date.now());
+  });
+});

@@ -11,8 +11,10 @@ import {
   readOptionalText,
   readRequiredInteger,
   textOf,
+  toSqlValue,
   valueAt,
 } from '@/app/models/value_text';
+import { insertRow, openDatabase, selectRows } from './sql_fixture';
 
 describe('textOf', () => {
   it.each([
@@ -124,5 +126,22 @@ describe('hashValue', () => {
     expect(hashValue(null)).toBe(hashValue(undefined));
     expect(hashValue('ab')).not.toBe(hashValue('ba'));
     expect(hashValue(null)).not.toBe(hashValue('null'));
+  });
+});
+
+describe('toSqlValue', () => {
+  it('stores a whole real from a data file as SQLite would store a real', async () => {
+    const db = await openDatabase('CREATE TABLE t (id INTEGER PRIMARY KEY, txt TEXT, num INTEGER, re REAL);');
+    const row = decodeJson('{"id": 1, "txt": 3.0, "num": 4.0, "re": 5.0}') as Record<string, unknown>;
+    const bound = Object.fromEntries(Object.entries(row).map(([k, v]) => [k, toSqlValue(v)]));
+    insertRow(db, 't', bound);
+    const [stored] = selectRows(db, 'SELECT txt, num, re, typeof(re) AS kind FROM t');
+    expect(stored).toEqual({ txt: '3.0', num: 4, re: 5, kind: 'real' });
+    db.close();
+  });
+
+  it('binds a date-time as its text form', () => {
+    expect(toSqlValue(DateTimeValue.utc(2024, 1, 2))).toBe('2024-01-02 00:00:00.000Z');
+    expect(toSqlValue(2.5)).toBe(2.5);
   });
 });
