@@ -15,6 +15,7 @@ import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { LifecycleEventHandler } from '@/app/helpers/application_lifecycle';
 import { currentLocale, setLocale } from '@/app/helpers/app_localization/translate';
 import { log } from '@/app/helpers/log';
+import { NotificationService } from '@/app/helpers/notification_service';
 import { isNative } from '@/platform/port';
 import { orientationPort } from '@/platform/orientation/orientation';
 import { appInfoPort } from '@/platform/app_info/app_info';
@@ -50,6 +51,7 @@ async function startServices(): Promise<void> {
     // The native projects start the vendor services with these options.
     log('services options for ', DefaultFirebaseOptions.currentPlatform.projectId);
   }
+  await NotificationService.instance.init();
   void crashReportingPort.get().setCollectionEnabled(true).catch((e: unknown) => log('crash collection: ', e));
 }
 
@@ -73,7 +75,6 @@ export async function main(): Promise<void> {
   if (servicesOn) await startServices();
 
   AppRoot.environment = await loadEnvironment();
-  log('apiBaseUrl: ', AppRoot.environment.apiBaseUrl ?? '');
 
   document.title = 'ZARV';
   setLocale(LocalDbHelper.read<string>(LocalDbKeys.language) ?? 'en');

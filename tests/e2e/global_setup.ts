@@ -1,9 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { startStandIns, type StandIns } from '../../server/start';
+import { E2E_PORTS, E2E_SUPERVISOR_PORT } from './support/stand_ins';
 
 /**
- * Serves the built app with `vite preview` for the browser tests (and, once
- * they exist, the stand-in servers); everything stops when the run ends.
+ * Serves the built app with `vite preview` for the browser tests, and starts
+ * the stand-in servers; everything stops when the run ends.
  */
 const children: ChildProcess[] = [];
 
@@ -28,8 +30,17 @@ export default async function setup(): Promise<() => Promise<void>> {
     detached: true,
   });
   children.push(preview);
-  await waitFor('http://127.0.0.1:4173/', 30000);
+  let standIns: StandIns | null = null;
+  try {
+    standIns = await startStandIns({ ports: E2E_PORTS, supervisorPort: E2E_SUPERVISOR_PORT });
+    await waitFor('http://127.0.0.1:4173/', 30000);
+  } catch (e) {
+    await standIns?.close();
+    if (preview.pid) process.kill(-preview.pid, 'SIGTERM');
+    throw e;
+  }
   return async () => {
+    await standIns?.close();
     for (const child of children) {
       try {
         if (child.pid) process.kill(-child.pid, 'SIGTERM');
