@@ -8,8 +8,14 @@ import { launcherPort, FakeLauncher } from '@/platform/launcher/launcher';
 import { appExitPort, FakeAppExit } from '@/platform/app_exit/app_exit';
 import { crashReportingPort, FakeCrashReporting } from '@/platform/crash_reporting/crash_reporting';
 import { orientationPort, FakeOrientation } from '@/platform/orientation/orientation';
+import { sqlitePort } from '@/platform/sqlite/sqlite';
+import { memorySqlite } from '@/platform/sqlite/sql_js_node';
 import { setLogSink } from '@/app/helpers/log';
 import { logLines } from './support/log_capture';
+
+// SQLite runs on sql.js over memory. Installed once per test file, so a file may
+// open one database for all its tests; a test that needs a fresh file installs its own.
+sqlitePort.set(memorySqlite());
 
 // Every test starts on fakes: nothing here touches a device, a browser store or the network.
 beforeEach(() => {

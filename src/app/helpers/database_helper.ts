@@ -1,0 +1,421 @@
+import { sqlitePort } from '@/platform/sqlite/sqlite';
+import {
+  joinPath,
+  SqlReal,
+  type SqlDatabase,
+  type SqlDatabaseFactory,
+  type SqlExecutor,
+  type SqlParam,
+  type SqlRow,
+} from '@/platform/sqlite/sql_database';
+import { Registry } from '@/framework';
+import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
+import { TblRecentTravelModel } from '@/app/models/tbl_recent_travel_model';
+import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
+import type { UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
+import { TowordsAndPlatformModel } from '@/app/models/towords_and_platform_model';
+import { describeValue, isInteger, RealValue, textOf } from '@/app/models/value_text';
+import { METRO_TABLES, USER_TABLES, createTableStatement, isMetroTable, type MetroTable } from './database_schema';
+import { log } from './log';
+
+export { METRO_TABLES, type MetroTable } from './database_schema';
+
+/** Conflict policies of the generic insert. */
+export type InsertAlgorithm = 'replace' | 'ignore';
+
+/** A row as the records and the data files give it: column name to value. */
+export type RowInput = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
+
+/** The table name, checked against the schema: no other text is put into a statement. */
+function knownTable(table: string): MetroTable {
+  if (!isMetroTable(table)) throw new Error(`no such table: ${String(table)}`);
+  return table;
+}
+
+/**
+ * The name of a matrix cell column: a prefix and a station id. Only an id of
+ * decimal digits is put into a statement; any other id fails as a column
+ * that does not exist would.
+ */
+export function stationColumn(prefix: 'fare' | 'runtime', stationId: string): string {
+  if (typeof stationId !== 'string' || !/^[0-9]+$/.test(stationId)) {
+    throw new Error(`no such column: ${prefix}${JSON.stringify(stationId)}`);
+  }
+  return prefix + stationId;
+}
+
+function sqlParam(column: string, value: unknown): SqlParam {
+  if (value instanceof RealValue) return new SqlReal(value.value);
+  if (
+    value === null ||
+    value === undefined ||
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    typeof value === 'bigint' ||
+    typeof value === 'boolean' ||
+    value instanceof Uint8Array
+  ) {
+    return value;
+  }
+  throw new TypeError(`Unsupported value for column ${column}: ${describeValue(value)}`);
+}
+
+/** A record's or a data file's map as the values of an insert. */
+function sqlRow(row: RowInput): Record<string, SqlParam> {
+  const out: Record<string, SqlParam> = {};
+  const entries = row instanceof Map ? [...row.entries()] : Object.entries(row);
+  for (const [column, value] of entries) out[column] = sqlParam(column, value);
+  return out;
+}
+
+/** Rows as the log shows them: "[{key: value, …}, …]". */
+function rowsText(rows: readonly SqlRow[]): string {
+  return textOf(rows);
+}
+
+function integerOf(value: unknown, column: string): number {
+  if (!isInteger(value)) throw new TypeError(`${column} is not an integer: ${describeValue(value)}`);
+  return Number(value);
+}
+
+/** The in-memory station list that every reader shares. */
+function stationList(): readonly TblStationListModel[] {
+  return Registry.find(LoadAssetController).tblStationListModel.value;
+}
+
+/**
+ * The app's one connection to its network database "QMXMETRO2.DB" (schema
+ * version 1) and the operations on it.
+ *
+ * Failure rules: the lookups, the per-station list readers and the
+ * stored-ticket operations log an error and give an empty list, 0 or null;
+ * the generic insert, the row count, the table clears, the run-time and
+ * line-order lookups and the recent-travel read and delete pass it on.
+ *
+ * Writes of the user's own rows (recent travels, tickets) are stored in the
+ * file before their promise resolves; network writes are stored shortly
+ * after, several at once (`flush` waits for them).
+ */
+export class DatabaseHelper {
+  static readonly databaseName = 'QMXMETRO2.DB';
+  static readonly databaseVersion = 1;
+
+  private static held: DatabaseHelper | null = null;
+  /** The open connection and the SQLite port it came from. */
+  private static connection: { factory: SqlDatabaseFactory; db: SqlDatabase } | null = null;
+
+  static get instance(): DatabaseHelper {
+    DatabaseHelper.held ??= new DatabaseHelper();
+    return DatabaseHelper.held;
+  }
+
+  /** The open connection; the first call of a run opens (and on a new phone creates) the file. */
+  get database(): Promise<SqlDatabase> {
+    const factory = sqlitePort.get();
+    const cached = DatabaseHelper.connection;
+    if (cached && cached.factory === factory) return Promise.resolve(cached.db);
+    return this._initDatabase(factory).then((db) => {
+      DatabaseHelper.connection = { factory, db };
+      return db;
+    });
+  }
+
+  /** Opens the file in the documents directory; opens of one path share one connection. */
+  private async _initDatabase(factory: SqlDatabaseFactory): Promise<SqlDatabase> {
+    const path = joinPath(await factory.documentsPath(), DatabaseHelper.databaseName);
+    return factory.open(path, {
+      version: DatabaseHelper.databaseVersion,
+      onCreate: (db, version) => this._onCreate(db, version),
+      onUpgrade: async () => {
+        log('on upgrade run');
+      },
+    });
+  }
+
+  /**
+   * Creates the 25 tables in order, one statement each. A failing statement
+   * is logged and fails the creation, so the open rolls back whole and the
+   * next open creates the schema again.
+   */
+  async _onCreate(db: SqlExecutor, _version: number): Promise<void> {
+    for (const table of METRO_TABLES) {
+      try {
+        await db.execute(createTableStatement(table));
+      } catch (e) {
+        log('DatabaseException :', String(e));
+        throw e;
+      }
+    }
+  }
+
+  /** Waits until every write made so far is stored in the file. */
+  async flush(): Promise<void> {
+    await (await this.database).flush();
+  }
+
+  // ---- generic operations (errors reach the caller) ----
+
+  /** Inserts a row under a conflict policy ("replace" when not given); gives the new row's id. */
+  async insert(row: RowInput, table: MetroTable, { algo = 'replace' }: { algo?: InsertAlgorithm } = {}): Promise<number> {
+    const db = await this.database;
+    const name = knownTable(table);
+    return db.insert(name, sqlRow(row), { conflict: algo, durable: USER_TABLES.has(name) });
+  }
+
+  /** "SELECT COUNT(*) FROM " and the table: its number of rows. */
+  async getRowCount(table: MetroTable): Promise<number> {
+    const db = await this.database;
+    return db.rowCount(knownTable(table));
+  }
+
+  /** Empties METRO_TRAIN_TIME before a refresh; gives the number of rows deleted. */
+  async deleteAllMetroTimeTable(): Promise<number> {
+    const db = await this.database;
+    return db.delete('METRO_TRAIN_TIME');
+  }
+
+  // ---- journey-planner lookups ----
+
+  /** The fare cell from the source to the destination as rows of one key, "fare" + destination id. */
+  async getFareDataFor(destinationId: string, tableName: MetroTable, sourceId: string): Promise<SqlRow[]> {
+    log('sourceId: ', sourceId);
+    log(`getFareDataFor  for  sourceId:${sourceId} to  destinationId:${destinationId} from table ${tableName}`);
+    const db = await this.database;
+    try {
+      const column = stationColumn('fare', destinationId);
+      const rows = await db.query(`select ${column} from ${knownTable(tableName)} where station_id = ? `, [sourceId]);
+      log('query result : ', rowsText(rows));
+      return rows;
+    } catch (e) {
+      log('error ', e);
+      return [];
+    }
+  }
+
+  /**
+   * The run time from the source to the destination, from METRO_AIRPORT_RUN_TIME
+   * on line "7" and METRO_RUN_TIME otherwise; null when METRO_RUN_TIME has no
+   * row for the source. Errors reach the caller.
+   */
+  async getRuntime(destinationId: string, lineId: string, sourceId: string): Promise<string | null> {
+    const db = await this.database;
+    const airport = lineId === '7';
+    const table: MetroTable = airport ? 'METRO_AIRPORT_RUN_TIME' : 'METRO_RUN_TIME';
+    const column = stationColumn('runtime', destinationId);
+    const rows = await db.query(`select ${column} from ${table} where station_id= ?`, [sourceId]);
+    if (airport) {
+      log(`runTimeResponse line 7 :${rowsText(rows)} ,destinationStationId:${destinationId} , onboardingStationId:${sourceId}`);
+      const row = rows[0];
+      if (!row) throw new RangeError(`No run time from station ${sourceId} in ${table}`);
+      return textOf(row[column]);
+    }
+    const row = rows[0];
+    if (!row) return null;
+    const runtime = textOf(row[column]);
+    log(`runtime from ${sourceId} to ${destinationId} : ${runtime}`);
+    return runtime;
+  }
+
+  /** The platform of the station from which trains leave towards `towardsStation`; null when unknown. */
+  async getTowordsAndPlatformNo(
+    stationId: string,
+    towardsStation: TblStationListModel | null,
+  ): Promise<TowordsAndPlatformModel | null> {
+    try {
+      const db = await this.database;
+      const rows = await db.query(
+        'select platform_no,towards1,towards2 from METRO_PLATFORM where from_station_id = ?',
+        [stationId],
+      );
+      if (towardsStation === null || towardsStation === undefined) return null;
+      if (rows.length === 0) return null;
+      const target = textOf(towardsStation.stationId);
+      const platform = rows.find((row) => textOf(row.towards1) === target || textOf(row.towards2) === target);
+      return new TowordsAndPlatformModel(platform ? textOf(platform.platform_no) : 'NA', towardsStation);
+    } catch (e) {
+      log('error in getting platfrom data ', e);
+      return null;
+    }
+  }
+
+  /**
+   * Whether the destination lies at or after the current station along the
+   * line; null when either has no place on it. Errors reach the caller.
+   */
+  async isGreaterThanCurrent(currentStationId: string, lineId: string, destinationStationId: string): Promise<boolean | null> {
+    log('currentStationId: ', currentStationId);
+    log('destinationStationId: ', destinationStationId);
+    const db = await this.database;
+    const sql = 'select display_order from METRO_NETWORK_STATION where station_id= ? and line_id= ? order by display_order';
+    const current = await db.query(sql, [currentStationId, lineId]);
+    log('current Station display Id: ', rowsText(current));
+    const destination = await db.query(sql, [destinationStationId, lineId]);
+    log('destination Station display Id: ', destinationStationId);
+    if (current.length > 0 && destination.length > 0) {
+      const curr = integerOf(current[0].display_order, 'display_order');
+      log('curr: ', curr);
+      const dest = integerOf(destination[0].display_order, 'display_order');
+      log('destination: ', dest);
+      return dest >= curr;
+    }
+    log('next Station display Id : ', rowsText(destination));
+    return null;
+  }
+
+  // ---- line end stations (errors reach the caller) ----
+
+  /** The station with the lowest display order on the line, from the in-memory station list; null for a line without stations. */
+  async getFirstStationID(lineId: string): Promise<TblStationListModel | null> {
+    log('line id ', lineId);
+    const db = await this.database;
+    const rows = await db.query('select * from METRO_NETWORK_STATION where line_id= ? order by display_order', [lineId]);
+    log('stationList: ', rowsText(rows));
+    if (rows.length === 0) return null;
+    const id = textOf(rows[0].station_id);
+    log('firstStationId: ', id);
+    const station = this.stationWithId(id);
+    log('firstStation: ', String(station));
+    return station;
+  }
+
+  /** The station with the highest display order on the line; null for a line without stations. */
+  async getLastStationID(lineId: string): Promise<TblStationListModel | null> {
+    const db = await this.database;
+    const rows = await db.query('select * from METRO_NETWORK_STATION where line_id= ? order by display_order asc', [lineId]);
+    if (rows.length === 0) return null;
+    const id = textOf(rows[rows.length - 1].station_id);
+    log('lastStationId in getLastStationID : ', id);
+    const station = this.stationWithId(id);
+    log('lastStation: ', String(station));
+    return station;
+  }
+
+  private stationWithId(id: string): TblStationListModel {
+    const station = stationList().find((s) => s.stationId === id);
+    if (!station) throw new Error(`No station with id ${id} in the station list`);
+    return station;
+  }
+
+  // ---- recent travels ----
+
+  /** Every recent travel, in the order the database gives them. Errors reach the caller. */
+  async getRecentTravel(): Promise<TblRecentTravelModel[]> {
+    const db = await this.database;
+    const rows = await db.query('select * from METRO_RECENT_TRAVELS');
+    log('TblRecentTravelModel from local: ', rowsText(rows));
+    log(rows.length);
+    return rows.map((row) => TblRecentTravelModel.fromMap(row));
+  }
+
+  /** Stores a recent travel; gives its row id, or null when it could not be stored. */
+  async addRowInRecentTravel(model: TblRecentTravelModel): Promise<number | null> {
+    try {
+      log('adding item ');
+      const db = await this.database;
+      const id = await db.insert('METRO_RECENT_TRAVELS', sqlRow(model.toMapData()), { conflict: 'none', durable: true });
+      log(' item added ', id);
+      return id;
+    } catch (e) {
+      log('error while adding recent entry ', e);
+      return null;
+    }
+  }
+
+  /** Deletes the recent travel with that id (the text of its integer id); gives how many went. */
+  async removeRowInRecentTravel(id: string): Promise<number> {
+    const db = await this.database;
+    const count = await db.delete('METRO_RECENT_TRAVELS', 'id = ? ', [id], { durable: true });
+    log('deleted recent : ', id);
+    return count;
+  }
+
+  /** Empties METRO_RECENT_TRAVELS (a new user signed in). Errors reach the caller. */
+  static async deleteAllRecordsFromTable(): Promise<void> {
+    log('Deleting records form METRO_RECENT_TRAVELS');
+    const db = await DatabaseHelper.instance.database;
+    await db.execute('DELETE from METRO_RECENT_TRAVELS', [], { durable: true });
+    log('Deleted records form METRO_RECENT_TRAVELS');
+  }
+
+  // ---- tickets kept on the phone ----
+
+  private async insertJourney(db: SqlExecutor, model: UpComingJourneyModel, durable: boolean): Promise<number> {
+    try {
+      return await db.insert('METRO_UPCOMING_JOURNEY', sqlRow(model.toMap() as unknown as RowInput), {
+        conflict: 'none',
+        durable,
+      });
+    } catch (e) {
+      log('insertUpcomingJourny error ', e);
+      return 0;
+    }
+  }
+
+  /** Stores one ticket record; gives its row id (a new one when it had none), or 0 when it could not be stored. */
+  async insertUpcomingJourny(model: UpComingJourneyModel): Promise<number> {
+    let db: SqlDatabase;
+    try {
+      db = await this.database;
+    } catch (e) {
+      log('insertUpcomingJourny error ', e);
+      return 0;
+    }
+    return this.insertJourney(db, model, true);
+  }
+
+  /**
+   * Replaces the stored tickets by the given records, in one transaction: the
+   * table ends either with the old rows or with the new ones. A record that
+   * cannot be stored is skipped; any other failure keeps the old rows.
+   */
+  async insertUpcomingTicketInLocal(list: readonly UpComingJourneyModel[]): Promise<void> {
+    try {
+      const db = await this.database;
+      await db.transaction(
+        async (txn) => {
+          await this.eraseAll(txn, false);
+          for (const model of list) {
+            const id = await this.insertJourney(txn, model, false);
+            log('data: ', id);
+          }
+        },
+        { durable: true },
+      );
+    } catch (e) {
+      log('Got error while getting upcoming tickets', e);
+    }
+  }
+
+  /** Every stored ticket row as a map of column to value; an empty list when they cannot be read. */
+  async getUpcomingJourny(): Promise<SqlRow[]> {
+    try {
+      const db = await this.database;
+      return await db.query('select * from METRO_UPCOMING_JOURNEY');
+    } catch (e) {
+      log('getUpcomingJourny error ', e);
+      return [];
+    }
+  }
+
+  private async eraseAll(db: SqlExecutor, durable: boolean): Promise<number> {
+    const result = await db.execute('DELETE FROM  METRO_UPCOMING_JOURNEY', [], { durable });
+    log('eraseAllDataInTable: ', result);
+    return 0;
+  }
+
+  /** Deletes every stored ticket; gives 0. Errors reach the caller. */
+  async eraseAllDataInTable(): Promise<number> {
+    return this.eraseAll(await this.database, true);
+  }
+
+  /** Deletes the ticket rows of an order; gives how many went, 0 on error. */
+  async deleteTicketByOrderId(orderId: string): Promise<number> {
+    try {
+      const db = await this.database;
+      return await db.delete('METRO_UPCOMING_JOURNEY', 'orderid=?', [orderId], { durable: true });
+    } catch (e) {
+      log('deleteTicketByOrderId error ', e);
+      return 0;
+    }
+  }
+}

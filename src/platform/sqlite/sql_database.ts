@@ -1,0 +1,101 @@
+/**
+ * The SQLite port: what the database access layer needs of a database file,
+ * whatever engine is underneath (sql.js in browsers and tests, the Capacitor
+ * plugin on phones).
+ */
+
+/** A value as a row gives it: text, integer or real number, blob or NULL. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One result row: column name to value, the selected columns only. */
+export type SqlRow = Record<string, SqlValue>;
+
+/**
+ * A real number that must be stored as a real also when it is whole (3.0
+ * written to a TEXT column reads back as "3.0", not "3"). An insert stores it
+ * as a real; in other statements it is bound as a plain number.
+ */
+export class SqlReal {
+  constructor(readonly value: number) {}
+}
+
+/** A value handed to a statement. `undefined` is stored as NULL, a truth value as 0 or 1. */
+export type SqlParam = SqlValue | SqlReal | boolean | undefined;
+
+/** What an insert does with a row whose key (or a NOT NULL column) conflicts. */
+export type ConflictPolicy = 'replace' | 'ignore' | 'none';
+
+export interface WriteOptions {
+  /**
+   * The write holds the user's own rows: where the engine keeps the file
+   * behind the database (the browser), the promise resolves only once the
+   * file holding this write is stored. Other writes are stored a little
+   * later, several at once.
+   */
+  durable?: boolean;
+}
+
+export interface InsertOptions extends WriteOptions {
+  /** "none" when not given: a conflict makes the insert fail. */
+  conflict?: ConflictPolicy;
+}
+
+/** Statements on an open connection, or inside one of its transactions. */
+export interface SqlExecutor {
+  /** Runs one statement; gives the number of rows it changed (0 for a table definition). */
+  execute(sql: string, params?: readonly SqlParam[], options?: WriteOptions): Promise<number>;
+  /** Runs one query; gives its rows in the order the database returns them. */
+  query(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]>;
+  /**
+   * Inserts one row (column name to value); gives the row id of the new row,
+   * or 0 when the "ignore" policy dropped it.
+   */
+  insert(table: string, row: Readonly<Record<string, SqlParam>>, options?: InsertOptions): Promise<number>;
+  /** Deletes the rows matching `where` (every row when not given); gives how many went. */
+  delete(table: string, where?: string, whereArgs?: readonly SqlParam[], options?: WriteOptions): Promise<number>;
+  /** The number of rows of a table. */
+  rowCount(table: string): Promise<number>;
+}
+
+/** An open connection to one database file. */
+export interface SqlDatabase extends SqlExecutor {
+  readonly path: string;
+  /**
+   * Runs `action` in one transaction: it commits when the action resolves
+   * and rolls back when it fails. No other statement of the connection runs
+   * in between; statements of the action go through the executor it is given.
+   */
+  transaction<T>(action: (txn: SqlExecutor) => Promise<T>, options?: WriteOptions): Promise<T>;
+  /** Schema version stored in the file (SQLite's user version). */
+  getVersion(): Promise<number>;
+  /** Resolves once every write made so far is stored in the file. */
+  flush(): Promise<void>;
+}
+
+export interface SqlOpenOptions {
+  /** Schema version the app expects. */
+  version: number;
+  /** Runs when the file has no version yet (0), on the connection being opened. */
+  onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
+  /** Runs when the stored version is lower than `version` (and not 0). */
+  onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+}
+
+/**
+ * Opens database files. One connection per path: a second open of a path
+ * that is open or being opened gives the same connection. The callbacks and
+ * the writing of the version run inside one exclusive transaction of the
+ * open; when a callback fails, the transaction is rolled back, the open fails
+ * and the next open of the path starts again.
+ */
+export interface SqlDatabaseFactory {
+  /** The app's documents directory, the place of its database files. */
+  documentsPath(): Promise<string>;
+  open(path: string, options: SqlOpenOptions): Promise<SqlDatabase>;
+}
+
+/** Joins a file name to a directory path. */
+export function joinPath(dir: string, name: string): string {
+  if (!dir) return name;
+  return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
+}
