@@ -1,0 +1,330 @@
+import { ref, shallowRef } from 'vue';
+import { Controller, Nav, Registry } from '@/framework';
+import { DatabaseHelper } from '@/app/helpers/database_helper';
+import { hideLoading, showToast } from '@/app/helpers/dialog_helper';
+import { log } from '@/app/helpers/log';
+import { tr } from '@/app/helpers/app_localization/translate';
+import {
+  SELECT_DESTINATION_WARNING,
+  SELECT_SOURCE_WARNING,
+  SOMETHING_WENT_WRONG,
+} from '@/app/helpers/app_localization/language_keys';
+import {
+  AIRPORT_LINE,
+  NoElementError,
+  addRecetTravel,
+  getCommanLines,
+  getJourneyRoute,
+  getRuntime,
+  legSegments,
+  mergeSegments,
+  readStationPath,
+  recentTravelOf,
+  travelMinutes,
+  type RouteTable,
+} from '@/app/helpers/time_line_helper';
+import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
+import { MetroRouteModel } from '@/app/models/metro_route_model';
+import { DateTimeValue } from '@/app/models/date_time_value';
+import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
+
+/** The fare tables the planner reads. */
+export type FareTable = 'METRO_FARE_1' | 'METRO_FARE_2';
+
+/** What the user is told when no route or no fare comes out of a search. */
+export const FARE_NOT_FOUND = 'Fare Not Found';
+/** The failure of a route whose fare is 0; the user is not told. */
+const FARE_ZERO = 'Fare not found';
+
+export const METRO_ROUTE_VIEW = '/metro_route_view';
+const MAIN_ROUTE = '/main';
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** A search that ends without opening the route screen, with the text that decides what the user sees. */
+class PlannerFailure extends Error {}
+
+/** Blanks around the digits are ignored, an absent id is 0, anything else is no number. */
+function lineNumber(lineId: string | null | undefined): number | null {
+  if (lineId === null || lineId === undefined) return 0;
+  const text = lineId.trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+}
+
+function fareOfCell(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
+let lastRecentId = 0;
+
+/** Creation time in microseconds, never twice the same in a run. */
+function newRecentTravelId(now: DateTimeValue): number {
+  lastRecentId = Math.max(now.microsecondsSinceEpoch, lastRecentId + 1);
+  return lastRecentId;
+}
+
+/**
+ * The journey planner: the chosen source and destination, the search that
+ * turns them into a route with its fare and travel time, and the recent
+ * travels it leaves behind.
+ */
+export class HomeController extends Controller {
+  /** The source station's name as shown, in upper case. */
+  readonly sourceController = ref('');
+  /** The destination station's name as shown, in upper case. */
+  readonly destinationController = ref('');
+  /** The stations the route computation uses; writing them rebuilds nothing. */
+  sourceStation: TblStationListModel | null = null;
+  destinationStation: TblStationListModel | null = null;
+  /** Copies of the two stations for the screens that follow a change. */
+  readonly selectedSource = shallowRef<TblStationListModel | null>(null);
+  readonly selectedDestination = shallowRef<TblStationListModel | null>(null);
+  /** Fare of the last route found, whole rupees as decimal text. */
+  readonly fare = ref('0');
+  /** Stations of the last route found, in travel order. */
+  readonly betweenStations = shallowRef<TblStationListModel[]>([]);
+  /** The user's position, set by the route screen before a booking. */
+  userPosition: GeoPosition | null = null;
+  /** Kept for the route filter; no computation reads it. */
+  readonly useShortestMatrix = ref(false);
+
+  /** Line 5 has a route table of its own, line 7 (the airport line) route and fare tables of its own. */
+  readonly line5Set: readonly number[] = [5];
+  readonly line7Set: readonly number[] = [7];
+  readonly line7And5Set: readonly number[] = [7, 5];
+
+  readonly loadAssetController: LoadAssetController = Registry.find(LoadAssetController);
+
+  /** The station path between the chosen source and destination in `table`. */
+  getBetweenStations(table: RouteTable): Promise<TblStationListModel[]> {
+    return this.getBetweenStationsSpecific(table, this.sourceStation, this.destinationStation);
+  }
+
+  /** The station path between two given stations in `table`. */
+  getBetweenStationsSpecific(
+    table: RouteTable,
+    source: TblStationListModel | null,
+    destination: TblStationListModel | null,
+  ): Promise<TblStationListModel[]> {
+    return readStationPath(table, source?.stationId ?? '0', destination?.stationId ?? '0');
+  }
+
+  /** The route between the chosen stations, or nothing when there is none or it has no fare. */
+  getMetroRouteData(): Promise<MetroRouteModel | null> {
+    return this.computeRoute(this.sourceStation, this.destinationStation, false);
+  }
+
+  /**
+   * The route between two given stations, leaving the planner's choice as it
+   * is. Journeys with an end on line 5 read the line-independent route table,
+   * and a route without a fare is given with fare 0.
+   */
+  getMetroRouteDataSpecific(source: TblStationListModel, destination: TblStationListModel): Promise<MetroRouteModel | null> {
+    return this.computeRoute(source, destination, true);
+  }
+
+  private inSet(set: readonly number[], value: number | null): boolean {
+    return value !== null && set.includes(value);
+  }
+
+  private async computeRoute(
+    source: TblStationListModel | null,
+    destination: TblStationListModel | null,
+    specific: boolean,
+  ): Promise<MetroRouteModel | null> {
+    let path: TblStationListModel[] = [];
+    let fare = 0;
+    try {
+      if (source && destination) {
+        const ls = source.lineId;
+        const ld = destination.lineId;
+        const ns = lineNumber(ls);
+        const nd = lineNumber(ld);
+        const between = (table: RouteTable) => this.getBetweenStationsSpecific(table, source, destination);
+        if (!this.inSet(this.line7And5Set, ns) && !this.inSet(this.line7And5Set, nd)) {
+          path = await between('METRO_ROUTE_1');
+          fare = await this.singleFare(source, destination, 'METRO_FARE_1', true);
+        } else if (ls === ld && this.inSet(this.line5Set, ns)) {
+          path = await between('METRO_ROUTE_2');
+          fare = await this.singleFare(source, destination, 'METRO_FARE_1', true);
+        } else if (ls === ld && this.inSet(this.line7Set, ns)) {
+          path = await between('METRO_ROUTE_3');
+          fare = await this.singleFare(source, destination, 'METRO_FARE_2', false);
+        } else if (ls !== AIRPORT_LINE && ld !== AIRPORT_LINE && (ls === '5' || ld === '5')) {
+          path = await between(specific ? 'METRO_ROUTE_1' : 'METRO_ROUTE_2');
+          fare = await this.singleFare(source, destination, 'METRO_FARE_1', false);
+        } else if (ls !== AIRPORT_LINE && ld !== AIRPORT_LINE) {
+          // A line id that reads as 5 or 7 without being written so ("05"): no table serves it.
+          path = [];
+          fare = 0;
+        } else {
+          path = await between('METRO_ROUTE_3');
+          fare = await this.airportFare(path, source, destination);
+        }
+        if (!specific && fare === 0) throw new PlannerFailure('fare not found');
+      }
+    } catch (e) {
+      log('getMetroRouteData failed: ', e);
+      setTimeout(hideLoading, 2000);
+      return null;
+    }
+
+    try {
+      const legs = getJourneyRoute(path);
+      const segments = legSegments(legs);
+      const runTimes: string[] = [];
+      if (segments.length === 1) {
+        const leg = segments[0]!;
+        runTimes.push(await getRuntime(leg.to, leg.connectedLines, leg.from));
+      } else if (segments.length > 1) {
+        if (segments.some((s) => s.connectedLines === AIRPORT_LINE)) {
+          for (const part of mergeSegments(segments)) {
+            runTimes.push(await getRuntime(part.to, part.connectedLines, part.from));
+          }
+        } else {
+          const first = path[0]!;
+          const last = path[path.length - 1]!;
+          runTimes.push(await getRuntime(last.stationId ?? '', first.lineId ?? '', first.stationId ?? ''));
+        }
+      }
+      const travelTime = runTimes.length === 0 ? null : travelMinutes(runTimes);
+      return new MetroRouteModel(path, travelTime, fare);
+    } catch (e) {
+      log('getMetroRouteData travel time failed: ', e);
+      hideLoading();
+      return null;
+    }
+  }
+
+  /** The fare cell from `source` to `destination` in `table`; 0 for an absent or unreadable cell. */
+  private async fareBetween(table: FareTable, sourceId: string, destinationId: string, missingRowFails: boolean): Promise<number> {
+    const rows = await DatabaseHelper.instance.getFareDataFor(destinationId, table, sourceId);
+    const row = rows[0];
+    if (!row) {
+      if (missingRowFails) throw new RangeError(`No fare row for station ${sourceId} in ${table}`);
+      return 0;
+    }
+    return fareOfCell(row[`fare${destinationId}`]);
+  }
+
+  private singleFare(
+    source: TblStationListModel,
+    destination: TblStationListModel,
+    table: FareTable,
+    missingRowFails: boolean,
+  ): Promise<number> {
+    return this.fareBetween(table, source.stationId ?? '', destination.stationId ?? '', missingRowFails);
+  }
+
+  /**
+   * Fare of a journey with a leg on the airport line: the airport-line fare
+   * for each stretch on it, the network fare for each run of legs off it.
+   */
+  private async airportFare(
+    path: readonly TblStationListModel[],
+    source: TblStationListModel,
+    destination: TblStationListModel,
+  ): Promise<number> {
+    const legs = getJourneyRoute(path);
+    if (legs.size === 1) {
+      const leg = legs.get(0)!;
+      const line = getCommanLines(leg[0]!.stationId ?? '', leg[leg.length - 1]!.stationId ?? '');
+      const table: FareTable = line === AIRPORT_LINE ? 'METRO_FARE_2' : 'METRO_FARE_1';
+      return this.fareBetween(table, source.stationId ?? '0', destination.stationId ?? '0', false);
+    }
+    let total = 0;
+    for (const part of mergeSegments(legSegments(legs))) {
+      const table: FareTable = part.connectedLines === AIRPORT_LINE ? 'METRO_FARE_2' : 'METRO_FARE_1';
+      total += await this.fareBetween(table, part.from, part.to, false);
+    }
+    return total;
+  }
+
+  /**
+   * Plans the chosen journey, keeps it among the recent travels and opens the
+   * route screen. Problems end as a toast, or silently; nothing is raised.
+   */
+  async getFareData(options: { bookReturnTicket?: boolean } = {}): Promise<void> {
+    if (this.sourceController.value === '') {
+      showToast(tr(SELECT_SOURCE_WARNING));
+      hideLoading();
+      return;
+    }
+    if (this.destinationController.value === '') {
+      showToast(tr(SELECT_DESTINATION_WARNING));
+      hideLoading();
+      return;
+    }
+    try {
+      const route = await this.getMetroRouteData();
+      if (!route) throw new PlannerFailure(FARE_NOT_FOUND);
+      if (route.fare === 0) throw new PlannerFailure(FARE_ZERO);
+      this.betweenStations.value = route.stationsList;
+      this.fare.value = String(route.fare);
+      if (route.stationsList.length === 0) throw new NoElementError('Bad state: No element');
+      const now = DateTimeValue.now();
+      await addRecetTravel(recentTravelOf(route.stationsList, route.fare, newRecentTravelId(now), now));
+      hideLoading();
+      if (options.bookReturnTicket) this.backToMain();
+      void Nav.toNamed(METRO_ROUTE_VIEW, {
+        fare: this.fare.value,
+        betweenStations: this.betweenStations,
+        travelTime: route.travelTime,
+      });
+    } catch (e) {
+      hideLoading();
+      const text = e instanceof PlannerFailure ? e.message : String(e);
+      log('getFareData: ', text);
+      if (text === SOMETHING_WENT_WRONG) showToast(tr(SOMETHING_WENT_WRONG));
+      else if (text === FARE_NOT_FOUND) showToast(FARE_NOT_FOUND);
+    }
+  }
+
+  /**
+   * The return ticket is asked for from a screen a few pages above the main
+   * page: go back to the main page, however deep the stack is, so that the
+   * route screen opens over it.
+   */
+  private backToMain(): void {
+    const stack = Nav.pageStack();
+    if (stack.some((page) => page.name === MAIN_ROUTE)) {
+      while (stack.length > 1 && stack[stack.length - 1]!.name !== MAIN_ROUTE) Nav.back();
+    } else {
+      for (let i = 0; i < 3; i++) Nav.back();
+    }
+  }
+
+  /** Exchanges source and destination when both are chosen. */
+  swapDestination(): void {
+    const source = this.sourceController.value;
+    const destination = this.destinationController.value;
+    if (source === '' || destination === '') {
+      log('return');
+      return;
+    }
+    this.sourceController.value = destination.toUpperCase();
+    this.destinationController.value = source.toUpperCase();
+    const station = this.sourceStation;
+    this.sourceStation = this.destinationStation;
+    this.destinationStation = station;
+    this.selectedSource.value = this.sourceStation;
+    this.selectedDestination.value = this.destinationStation;
+  }
+
+  /** Clears the choice; the last route found stays. */
+  resetJourney(): void {
+    this.sourceController.value = '';
+    this.destinationController.value = '';
+    this.sourceStation = null;
+    this.destinationStation = null;
+    this.selectedSource.value = null;
+    this.selectedDestination.value = null;
+    this.useShortestMatrix.value = false;
+  }
+}
