@@ -84,6 +84,11 @@ describe('TblRouteMatrix1Model cell lookup', () => {
     },
   );
 
+  it('holds the values given to the constructor by field name', () => {
+    const built = new TblRouteMatrix1Model({ station3: '1-2-3', station4: null, matrixId: 'm1', stationId: '1' });
+    expect([built.get('station3'), built.cell(4), built.cell(5), built.matrixId, built.stationId]).toEqual(['1-2-3', null, null, 'm1', '1']);
+  });
+
   it('refuses a key that is not text', () => {
     expect(() => row.get(5 as unknown as string)).toThrow(TypeError);
   });
