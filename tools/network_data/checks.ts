@@ -176,7 +176,7 @@ const seconds = (hms: string): number => {
 };
 
 /** Paths, fares, run times, legs, directions and platforms for every pair the planner or fare calculator can ask. */
-export function checkJourneys(files: Record<DataFile, Row[]>): string[] {
+export function checkJourneys(files: Record<DataFile, Row[]>, sources?: readonly string[]): string[] {
   const problems: string[] = [];
   const report = (p: string): void => {
     if (problems.length < 200) problems.push(p);
@@ -216,6 +216,7 @@ export function checkJourneys(files: Record<DataFile, Row[]>): string[] {
   // Every cell of every route table: a real path along tracks from its source to its destination.
   for (const table of Object.keys(routes) as RouteTable[]) {
     for (const [s, row] of routes[table]) {
+      if (sources && !sources.includes(s)) continue;
       for (let d = 1; d <= STATION_COUNT; d++) {
         const cell = String(row[`station${d}`]);
         const path = cell.split(':')[0].split('-').map(Number);
@@ -229,6 +230,7 @@ export function checkJourneys(files: Record<DataFile, Row[]>): string[] {
 
   let knownDirectionQuirks = 0;
   for (const src of stations) {
+    if (sources && !sources.includes(src.stationId)) continue;
     for (const dst of stations) {
       if (src === dst) continue;
       const s = src.stationId;
@@ -298,7 +300,7 @@ export function checkJourneys(files: Record<DataFile, Row[]>): string[] {
       });
     }
   }
-  if (!knownDirectionQuirks) report('the Y-line direction quirks no longer show: check the line 2/4 rules');
+  if (!sources && !knownDirectionQuirks) report('the Y-line direction quirks no longer show: check the line 2/4 rules');
   return problems;
 }
 
@@ -372,13 +374,16 @@ function checkStationTables(files: Record<DataFile, Row[]>, trainTimes: Row[]): 
   return problems;
 }
 
-/** All checks; `dataLength` is the expected row counts the stand-in server will serve. */
-export function checkDataSet(files: Record<DataFile, Row[]>, dataLength: Record<string, number>, trainTimes: Row[]): string[] {
+/**
+ * All checks; `dataLength` is the expected row counts the stand-in server will serve. `sources`
+ * limits the journey checks to journeys from those stations.
+ */
+export function checkDataSet(files: Record<DataFile, Row[]>, dataLength: Record<string, number>, trainTimes: Row[], sources?: readonly string[]): string[] {
   const shapes = checkShapes(files);
   if (shapes.length) return shapes;
   const problems = [...checkStations(files), ...checkShortest(files), ...checkStationTables(files, trainTimes)];
   const counted = countRows(files, trainTimes);
   if (JSON.stringify(counted) !== JSON.stringify(dataLength)) problems.push(`row counts ${JSON.stringify(dataLength)} differ from the files ${JSON.stringify(counted)}`);
   if (problems.length) return problems;
-  return checkJourneys(files);
+  return checkJourneys(files, sources);
 }
