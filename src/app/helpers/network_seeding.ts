@@ -1,0 +1,333 @@
+import { JsonFilePath } from '@/app/base/json_file_path';
+import { log } from '@/app/helpers/log';
+import { asMap, typeError } from '@/app/network/json_types';
+import { decodeJson } from '@/app/models/value_text';
+import { TblStationListModel } from '@/app/models/tbl_station_list_model';
+import { TblLineModel } from '@/app/models/tbl_line_model';
+import { TblRouteMatrix1Model } from '@/app/models/tbl_route_matrix1_model';
+import { TblFareModel } from '@/app/models/tbl_fare_model';
+import { TblRunTimeModel } from '@/app/models/tbl_run_time_model';
+import { TblAirportLineFareModel } from '@/app/models/tbl_airport_line_model';
+import { TblAirportRunTimeModel } from '@/app/models/tbl_airport_run_time';
+import { TblNetworkStationModel } from '@/app/models/tbl_network_station_model';
+import { TblTouristPlaceModel } from '@/app/models/tbl_tourist_place_model';
+import { TblNearbyPlacesModel } from '@/app/models/tbl_nearby_places_model';
+import { TblShortestRouteMatrixModel } from '@/app/models/route_matrix_model/shortest_route_matrix_model';
+import { assetsPort } from '@/platform/assets/assets';
+import type { SqlDatabase, SqlRow } from '@/platform/sqlite/sql_database';
+import { DatabaseHelper, type InsertAlgorithm, type RowInput } from './database_helper';
+import { columnNames, type MetroTable } from './database_schema';
+
+/** The network tables that have a data file. */
+export type SeededTable =
+  | 'METRO_STATION_LIST'
+  | 'METRO_PLATFORM'
+  | 'METRO_LINE'
+  | 'METRO_ROUTE_1'
+  | 'METRO_ROUTE_2'
+  | 'METRO_ROUTE_3'
+  | 'METRO_FARE_1'
+  | 'METRO_WEEKEND_FARE_TABLE'
+  | 'METRO_RUN_TIME'
+  | 'METRO_FARE_2'
+  | 'METRO_GATE_INFO'
+  | 'METRO_AIRPORT_RUN_TIME'
+  | 'METRO_NETWORK_STATION'
+  | 'METRO_TOURIST_PLACE'
+  | 'METRO_LIFT_ESCALATOR'
+  | 'METRO_FACILITIES'
+  | 'METRO_NEARBY_PLACES'
+  | 'METRO_SHORTEST_ROUTE_MATRIX';
+
+/** Table and data file of each loader, in the order a later start loads them. */
+export const SEEDED_TABLES: ReadonlyArray<readonly [SeededTable, string]> = [
+  ['METRO_STATION_LIST', 'tbl_station_list.json'],
+  ['METRO_PLATFORM', 'tbl_platform.json'],
+  ['METRO_LINE', 'tbl_line.json'],
+  ['METRO_ROUTE_1', 'tbl_route_matrix1.json'],
+  ['METRO_ROUTE_2', 'tbl_route_matrix2_violet.json'],
+  ['METRO_ROUTE_3', 'tbl_route_matrix3_airport.json'],
+  ['METRO_FARE_1', 'tbl_fare.json'],
+  ['METRO_WEEKEND_FARE_TABLE', 'tbl_weekend_fare.json'],
+  ['METRO_RUN_TIME', 'tbl_run_time.json'],
+  ['METRO_FARE_2', 'tbl_airport_line_fare.json'],
+  ['METRO_GATE_INFO', 'tbl_gates_info.json'],
+  ['METRO_AIRPORT_RUN_TIME', 'tbl_airport_run_time.json'],
+  ['METRO_NETWORK_STATION', 'tbl_network_station.json'],
+  ['METRO_TOURIST_PLACE', 'tbl_tourist_spots.json'],
+  ['METRO_LIFT_ESCALATOR', 'tbl_lifts_escalator.json'],
+  ['METRO_FACILITIES', 'tbl_facilities.json'],
+  ['METRO_NEARBY_PLACES', 'tbl_nearby_places.json'],
+  ['METRO_SHORTEST_ROUTE_MATRIX', 'tbl_shortest_matrix.json'],
+];
+
+const FILE_OF: ReadonlyMap<SeededTable, string> = new Map(SEEDED_TABLES);
+
+/** What the seeding needs of the database access layer (`DatabaseHelper`). */
+export interface SeedingDatabase {
+  /** The one open connection. */
+  readonly database: Promise<SqlDatabase>;
+  insert(row: RowInput, table: MetroTable, options?: { algo?: InsertAlgorithm }): Promise<number>;
+  getRowCount(table: MetroTable): Promise<number>;
+}
+
+/** Column names of each table by their lower-case form, as the schema spells them. */
+const KNOWN_COLUMNS = new Map<SeededTable, ReadonlyMap<string, string>>(
+  SEEDED_TABLES.map(([table]) => [table, new Map(columnNames(table).map((name) => [name.toLowerCase(), name]))]),
+);
+
+/**
+ * A data-file object as a row of its table. The statement's column list is
+ * taken from the schema, never from the file: a key that names no column
+ * fails the row as the database would ("table ... has no column named ...").
+ * Keys match columns without regard to case, as in SQLite.
+ */
+export function rawRow(table: SeededTable, element: unknown): Record<string, unknown> {
+  const object = asMap(element, 'Map<String, dynamic>');
+  const known = KNOWN_COLUMNS.get(table) as ReadonlyMap<string, string>;
+  const row: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(object)) {
+    const column = known.get(key.toLowerCase());
+    if (column === undefined) throw new Error(`table ${table} has no column named ${key}`);
+    row[column] = value;
+  }
+  return row;
+}
+
+/** Two stations by name, lower-cased; a station without a name is equal to any other. */
+export function compareStationNames(a: TblStationListModel, b: TblStationListModel): number {
+  if (a.stationName === null) return 0;
+  const left = a.stationName.toLowerCase();
+  const right = (b.stationName ?? '').toLowerCase();
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+/**
+ * The loaders that fill the network tables from the data files installed
+ * with the app. Each makes sure its table holds at least `length` rows,
+ * seeding it from its file when it holds fewer, and gives the table's rows
+ * as records (or its row count). Inserts go one statement at a time under
+ * the table's conflict policy, so a second seeding from the same file adds
+ * nothing and overlapping loads leave the tables sound.
+ */
+export class NetworkSeeder {
+  constructor(private readonly helper: SeedingDatabase = DatabaseHelper.instance) {}
+
+  // -------------------------------------------------------------------------
+  // Shared steps
+
+  private async readDataFile(table: SeededTable): Promise<unknown[]> {
+    const text = await assetsPort.get().loadText(JsonFilePath.getJsonFilePath(FILE_OF.get(table) as string));
+    const decoded = decodeJson(text);
+    if (!Array.isArray(decoded)) throw typeError(decoded, 'List<dynamic>');
+    return decoded;
+  }
+
+  private async allRows(table: SeededTable): Promise<SqlRow[]> {
+    const db = await this.helper.database;
+    return db.query(`SELECT * FROM ${table}`);
+  }
+
+  /**
+   * Seeds `table` from its data file, one awaited insert per element in file
+   * order. With `guarded` an element that fails (not an object, a refused
+   * conversion, a failing insert) is skipped; without it the failure ends
+   * the seeding and reaches the caller.
+   */
+  private async seed(
+    table: SeededTable,
+    toRow: (element: unknown) => RowInput,
+    policy: InsertAlgorithm,
+    guarded: boolean,
+    options: { onDecoded?: (elements: unknown[]) => void; onSkip?: (error: unknown) => void } = {},
+  ): Promise<void> {
+    const elements = await this.readDataFile(table);
+    options.onDecoded?.(elements);
+    for (const element of elements) {
+      if (!guarded) {
+        await this.helper.insert(toRow(element), table, { algo: policy });
+        continue;
+      }
+      try {
+        await this.helper.insert(toRow(element), table, { algo: policy });
+      } catch (e) {
+        options.onSkip?.(e);
+      }
+    }
+  }
+
+  private async listLoader<T>(
+    table: SeededTable,
+    length: number,
+    read: (row: SqlRow) => T,
+    seed: () => Promise<void>,
+  ): Promise<T[]> {
+    const rows = await this.allRows(table);
+    if (rows.length >= length) return rows.map(read);
+    await seed();
+    return (await this.allRows(table)).map(read);
+  }
+
+  private async countLoader(table: SeededTable, length: number, seed: () => Promise<void>): Promise<number> {
+    const count = await this.helper.getRowCount(table);
+    if (count >= length) return count;
+    await seed();
+    return this.helper.getRowCount(table);
+  }
+
+  private raw(table: SeededTable): (element: unknown) => RowInput {
+    return (element) => rawRow(table, element);
+  }
+
+  // -------------------------------------------------------------------------
+  // The 18 loaders
+
+  /**
+   * Stations. A table that already held its rows comes sorted by name; the
+   * list a seeding gives is in table order. Any failure ends the loader with
+   * the list built so far (none when it came before the last query).
+   */
+  async loadStationListData(length = 1): Promise<TblStationListModel[]> {
+    const table: SeededTable = 'METRO_STATION_LIST';
+    let list: TblStationListModel[] = [];
+    try {
+      const rows = await this.allRows(table);
+      if (rows.length >= length) {
+        list = rows.map((row) => TblStationListModel.fromJson(row));
+        list.sort(compareStationNames);
+        return list;
+      }
+      log('------ new Station list --------');
+      const elements = await this.readDataFile(table);
+      for (const element of elements) {
+        await this.helper.insert(rawRow(table, element), table, { algo: 'ignore' });
+      }
+      const seeded = await this.allRows(table);
+      for (const row of seeded) list.push(TblStationListModel.fromJson(row));
+    } catch (e) {
+      log('Erorr to enter :', String(e));
+    }
+    return list;
+  }
+
+  /** Platforms: the row count. Any failure, a failing insert included, ends the loader with 0. */
+  async addPlatform(length = 1): Promise<number> {
+    const table: SeededTable = 'METRO_PLATFORM';
+    try {
+      return await this.countLoader(table, length, () => this.seed(table, this.raw(table), 'replace', false));
+    } catch (e) {
+      log('Platform db Error:', String(e));
+      return 0;
+    }
+  }
+
+  loadLineData(length = 1): Promise<TblLineModel[]> {
+    const table: SeededTable = 'METRO_LINE';
+    return this.listLoader(table, length, (row) => TblLineModel.fromJson(row), () =>
+      this.seed(table, this.raw(table), 'replace', true),
+    );
+  }
+
+  private routeLoader(table: SeededTable, length: number, guarded: boolean): Promise<TblRouteMatrix1Model[]> {
+    return this.listLoader(table, length, (row) => TblRouteMatrix1Model.fromMap(row), () =>
+      this.seed(table, (element) => TblRouteMatrix1Model.fromMap(asMap(element)).toMap(), 'ignore', guarded),
+    );
+  }
+
+  loadRoute1MatrixData(length = 1): Promise<TblRouteMatrix1Model[]> {
+    return this.routeLoader('METRO_ROUTE_1', length, true);
+  }
+
+  /** As route matrix 1, but a failing element ends the loader with its error. */
+  loadRoute2MatrixData(length = 1): Promise<TblRouteMatrix1Model[]> {
+    return this.routeLoader('METRO_ROUTE_2', length, false);
+  }
+
+  loadRoute3MatrixData(length = 1): Promise<TblRouteMatrix1Model[]> {
+    return this.routeLoader('METRO_ROUTE_3', length, true);
+  }
+
+  private fareLoader(table: SeededTable, length: number, onDecoded?: (elements: unknown[]) => void): Promise<TblFareModel[]> {
+    return this.listLoader(table, length, (row) => TblFareModel.fromJsonMap(row), () =>
+      this.seed(table, (element) => TblFareModel.fromJson(asMap(element)).toMap(), 'ignore', true, { onDecoded }),
+    );
+  }
+
+  loadFare1Data(length = 1): Promise<TblFareModel[]> {
+    return this.fareLoader('METRO_FARE_1', length);
+  }
+
+  loadWeekendFare(length = 1): Promise<TblFareModel[]> {
+    return this.fareLoader('METRO_WEEKEND_FARE_TABLE', length, (elements) => log('tblFareDataRaw: ', elements.length));
+  }
+
+  loadRunTimeData(length = 1): Promise<TblRunTimeModel[]> {
+    const table: SeededTable = 'METRO_RUN_TIME';
+    return this.listLoader(table, length, (row) => TblRunTimeModel.fromJson(row), () =>
+      this.seed(table, (element) => TblRunTimeModel.fromJsonFile(asMap(element)).toMap(), 'ignore', true),
+    );
+  }
+
+  loadFare2ModelData(length = 1): Promise<TblAirportLineFareModel[]> {
+    const table: SeededTable = 'METRO_FARE_2';
+    return this.listLoader(table, length, (row) => TblAirportLineFareModel.fromMap(row), () =>
+      this.seed(table, (element) => TblAirportLineFareModel.fromJsonFile(asMap(element)).toMap(), 'ignore', true),
+    );
+  }
+
+  v1loadGateInfoData(length = 1): Promise<number> {
+    const table: SeededTable = 'METRO_GATE_INFO';
+    return this.countLoader(table, length, () => this.seed(table, this.raw(table), 'ignore', true));
+  }
+
+  /** Airport run times; a row that fails is skipped and logged. */
+  loadAirportRunTimeModelData(length = 1): Promise<TblAirportRunTimeModel[]> {
+    const table: SeededTable = 'METRO_AIRPORT_RUN_TIME';
+    return this.listLoader(table, length, (row) => TblAirportRunTimeModel.fromMap(row), () =>
+      this.seed(table, (element) => TblAirportRunTimeModel.fromJsonFile(asMap(element)).toMap(), 'ignore', true, {
+        onSkip: (e) => log('fareData2 insert error ', String(e)),
+      }),
+    );
+  }
+
+  /** Network stations, built from the four integer columns; a value of another kind fails the loader. */
+  loadNetworkStationData(length = 1): Promise<TblNetworkStationModel[]> {
+    const table: SeededTable = 'METRO_NETWORK_STATION';
+    return this.listLoader(table, length, (row) => TblNetworkStationModel.fromMap(row), () =>
+      this.seed(table, this.raw(table), 'ignore', true),
+    );
+  }
+
+  /** Tourist places: seeded only into an empty table. */
+  loadTouristPlaceData(): Promise<TblTouristPlaceModel[]> {
+    const table: SeededTable = 'METRO_TOURIST_PLACE';
+    return this.listLoader(table, 1, (row) => TblTouristPlaceModel.fromMap(row), () =>
+      this.seed(table, this.raw(table), 'ignore', true),
+    );
+  }
+
+  v1loadLiftsAndEsacalatorData(length = 1): Promise<number> {
+    const table: SeededTable = 'METRO_LIFT_ESCALATOR';
+    return this.countLoader(table, length, () => this.seed(table, this.raw(table), 'ignore', true));
+  }
+
+  v1loadMetroFacitiesData(length = 1): Promise<number> {
+    const table: SeededTable = 'METRO_FACILITIES';
+    return this.countLoader(table, length, () => this.seed(table, this.raw(table), 'ignore', true));
+  }
+
+  loadNearbyPlacesData(length = 1): Promise<TblNearbyPlacesModel[]> {
+    const table: SeededTable = 'METRO_NEARBY_PLACES';
+    return this.listLoader(table, length, (row) => TblNearbyPlacesModel.fromMap(row), () =>
+      this.seed(table, this.raw(table), 'ignore', true),
+    );
+  }
+
+  /** The shortest-route matrix: seeded only into an empty table. */
+  loadShortestRouteMatrixModel(): Promise<TblShortestRouteMatrixModel[]> {
+    const table: SeededTable = 'METRO_SHORTEST_ROUTE_MATRIX';
+    return this.listLoader(table, 1, (row) => TblShortestRouteMatrixModel.fromJsonMap(row), () =>
+      this.seed(table, (element) => TblShortestRouteMatrixModel.fromJson(asMap(element)).toMap(), 'ignore', true),
+    );
+  }
+}
