@@ -105,17 +105,14 @@ export async function createStandIn(ctx: StandInContext): Promise<FastifyInstanc
     maxAge: 600,
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? request.url;
-    if (request.method === 'OPTIONS' || path.startsWith(CONTROL_PREFIX)) return;
-    const fault = state.takeFault(name, request.method, path);
-    if (fault && (await applyFault(app, fault, request, reply))) return reply;
-  });
-
-  app.addHook('preHandler', async (request) => {
+  // Faults apply after the body is read, so a faulted request is recorded too;
+  // they answer paths that have no route as well.
+  app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0] ?? request.url;
     if (request.method === 'OPTIONS' || path.startsWith(CONTROL_PREFIX)) return;
     state.requests.push({ server: name, method: request.method, path, headers: { ...request.headers }, body: request.body ?? null });
+    const fault = state.takeFault(name, request.method, path);
+    if (fault && (await applyFault(app, fault, request, reply))) return reply;
   });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
