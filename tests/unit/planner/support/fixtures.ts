@@ -12,10 +12,15 @@ export function line(lineId: string, lineName: string, colorCode: string): TblLi
   return TblLineModel.fromJson({ line_id: lineId, line_name: lineName, color_code: colorCode, added_on: null, updated_on: null });
 }
 
+/** The network-data controller without its start-up loading: the tests fill its lists. */
+export class HeldNetwork extends LoadAssetController {
+  override onInit(): void {}
+}
+
 /** Registers a fresh untagged network-data controller holding the given lists. */
 export function registerNetwork(lists: { stations?: TblStationListModel[]; lines?: TblLineModel[] } = {}): LoadAssetController {
   Registry.resetRegistry();
-  const controller = Registry.put(LoadAssetController, new LoadAssetController());
+  const controller = Registry.put(LoadAssetController, new HeldNetwork());
   controller.tblStationListModel.value = lists.stations ?? [];
   controller.tblLineModel.value = lists.lines ?? [];
   return controller;

@@ -18,6 +18,7 @@ import { TblFareModel } from '@/app/models/tbl_fare_model';
 import { TblRunTimeModel } from '@/app/models/tbl_run_time_model';
 import { TblAirportLineFareModel } from '@/app/models/tbl_airport_line_model';
 import { TblAirportRunTimeModel } from '@/app/models/tbl_airport_run_time';
+import { HeldNetwork } from './fixtures';
 
 type Row = Record<string, unknown>;
 type RowOf = (item: Row) => Record<string, unknown>;
@@ -69,7 +70,7 @@ export async function registerNetworkLists(): Promise<LoadAssetController> {
   const db = await DatabaseHelper.instance.database;
   const controller = Registry.isRegistered(LoadAssetController)
     ? Registry.find(LoadAssetController)
-    : Registry.put(LoadAssetController, new LoadAssetController());
+    : Registry.put(LoadAssetController, new HeldNetwork());
   controller.tblStationListModel.value = (await db.query('SELECT * FROM METRO_STATION_LIST')).map((r) =>
     TblStationListModel.fromJson(r),
   );
