@@ -1,0 +1,1 @@
+export * from './ticket_sync/ticket_sync_helper';

@@ -1,0 +1,142 @@
+import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
+import { JourneyHelper } from '@/app/helpers/journey_helper';
+import { log } from '@/app/helpers/log';
+import { JourneyTransactionReq } from '@/app/models/journey_model/journey_tranaction_model';
+import { TicketStatus, minParts, type UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
+import { textOf } from '@/app/models/value_text';
+import type { Failure } from '@/app/network/failure';
+import { LogUrl, TicketTransactionRepo, failureLogOf } from '@/app/repo/ticket_transaction/ticket_transaction_repo';
+
+export interface SyncOptions {
+  /**
+   * Stop when the stored "login" is false (default). The logout clears the
+   * flag before it uploads what is left, so it asks without this check.
+   */
+  requireLogin?: boolean;
+}
+
+/** The carbon figure sent for a record: the first run of digits of its carbon text, for a "success" only. */
+export function carbonFigure(record: UpComingJourneyModel): string {
+  const parts = minParts(record.min);
+  if (record.status !== TicketStatus.success || parts.length < 3) return '0';
+  return /\d+/.exec(parts[2]!)?.[0] ?? '0';
+}
+
+/** The upload of a stored record. */
+export function syncRequestOf(record: UpComingJourneyModel): JourneyTransactionReq {
+  const parts = minParts(record.min);
+  const uid = LocalDbHelper.readData(LocalDbKeys.uid);
+  return new JourneyTransactionReq({
+    appId: LocalDbHelper.appId,
+    status: record.status,
+    sourceCode: record.sourceId,
+    destinationCode: record.destinationId,
+    noOfTicket: record.noOfTickets,
+    orderNo: record.orderid,
+    userId: uid === undefined || uid === null ? '' : textOf(uid),
+    co2Value: carbonFigure(record),
+    carbonEmissionValue: null,
+    transactionRefId: record.txnid ?? '',
+    paymentDate: record.dateTime,
+    statusTransaction: record.status,
+    tokenStatus: 'tokenStatus',
+    tokenExpiry: 'tokenExpiry',
+    qrcodeData: record.qRTicketBlock,
+    basefare: 'basefare',
+    pricing: 'pricing',
+    balance: 'balance',
+    sourceId: record.sourceId,
+    sourceName: record.sourceName,
+    destinationName: record.destinationName,
+    destinationId: record.destinationId,
+    amount: record.amount ?? '',
+    min: parts[0]!,
+    stops: record.stops,
+    interchange: record.interchange,
+    // The payment's own bank transaction id and amount, as the verification gave them.
+    bankTxnId: record.banktxnid ?? '',
+    txnAmount: record.txnamount ?? '',
+    bankName: record.bankname ?? '',
+    gatewayName: record.gatewayname ?? '',
+    txnId: record.txnid,
+    qrTicketNo: record.qRTicketNo,
+    qrTicketBlock: record.qRTicketBlock,
+    qrSignature: record.qRSignature,
+    orderId: record.orderid,
+    qrDateTime: record.dateTime,
+    validaty: 'validaty',
+    productType: 'Ticket',
+    passSubtype: '',
+    tokenType: '',
+    deviceId: parts[1] ?? '',
+  });
+}
+
+/** The run in progress, shared by every call that comes while it runs. */
+let running: Promise<number> | null = null;
+
+/**
+ * Uploads, later, the ticket transactions whose upload has not succeeded:
+ * the orders listed under "TicketNotSync". One run at a time: a call while a
+ * run is going gets that run's result.
+ */
+export class TicketSyncHelper {
+  /** 0 when logged out or a step failed; 1 when the list was gone through (also when it was empty). */
+  static syncTicket(options: SyncOptions = {}): Promise<number> {
+    if (running) return running;
+    const run = new TicketSyncHelper().run(options.requireLogin ?? true).finally(() => {
+      if (running === run) running = null;
+    });
+    running = run;
+    return run;
+  }
+
+  /** The same run as the static `syncTicket`. */
+  syncTicket(options: SyncOptions = {}): Promise<number> {
+    return TicketSyncHelper.syncTicket(options);
+  }
+
+  private async run(requireLogin: boolean): Promise<number> {
+    if (requireLogin && LocalDbHelper.readData(LocalDbKeys.login) === false) {
+      log('not logged in cant sync ticket');
+      return 0;
+    }
+    try {
+      const listed = LocalDbHelper.getNotSyncTicket();
+      if (listed.length === 0) return 1;
+      const waiting = new Set(listed);
+      // One upload per order: its newest record, the outcome the purchase ended with.
+      const seen = new Set<string>();
+      const records: UpComingJourneyModel[] = [];
+      for (const record of await JourneyHelper.getAllOfflineTickets()) {
+        if (!waiting.has(record.orderid) || seen.has(record.orderid)) continue;
+        seen.add(record.orderid);
+        records.push(record);
+      }
+      for (const record of records) {
+        const request = syncRequestOf(record);
+        const repo = new TicketTransactionRepo();
+        const result = await repo.createTicketTransaction(request);
+        if (result.isLeft) this.onFailure(result.value, request, repo);
+        else await this.onSuccess(record);
+      }
+      return 1;
+    } catch (e) {
+      log('syncTicket error ', e);
+      return 0;
+    }
+  }
+
+  /** The order is on the server: it leaves the list, and a record that is not a ticket leaves the phone. */
+  private async onSuccess(record: UpComingJourneyModel): Promise<void> {
+    await LocalDbHelper.eraseSpecficNotSyncTicket(record.orderid);
+    if (record.status !== TicketStatus.success) await JourneyHelper.deleteTicketByOrderId(record.orderid);
+  }
+
+  /** The order stays listed; the failure goes to the ticket log without being waited for. */
+  private onFailure(failure: Failure, request: JourneyTransactionReq, repo: TicketTransactionRepo): void {
+    log('failed to sync ticket transaction:', failure);
+    const entry = failureLogOf(request, `Failed to sync ticket transaction:${failure.toString()}`, LogUrl.other);
+    void repo.createLogForTicketfailure(entry);
+  }
+}

@@ -1,0 +1,97 @@
+import { left, right, type Either } from '@/app/base/either';
+import { log } from '@/app/helpers/log';
+import { ApiEndpoints } from '@/app/network/api_endpoints';
+import { AppException, TimeoutException } from '@/app/network/api_exception';
+import { ApiManager, TimeLimits } from '@/app/network/api_manager';
+import { ApiFailure, apiFailureOf, errorText, type Failure } from '@/app/network/failure';
+import { JourneyTransactionResp, type JourneyTransactionReq } from '@/app/models/journey_model/journey_tranaction_model';
+import { LogsReq } from '@/app/models/logs/logs_req_model';
+
+/** `url` of a failure log: the spelling for an upload that ran out of time, and the one for every other failure. */
+export const LogUrl = {
+  timeout: 'ticket/transaction',
+  other: 'ticket/trasaction',
+} as const;
+
+/** The failure log of one upload: what failed, and which transaction. */
+export function failureLogOf(request: JourneyTransactionReq, error: string, url: string): LogsReq {
+  return new LogsReq(
+    url,
+    {},
+    {
+      error,
+      from_station: request.sourceId,
+      to_station: request.destinationId,
+      date: request.qrDateTime,
+      order_id: request.orderId,
+      fare: request.amount,
+      ticket_status: request.status,
+    },
+    'failed',
+  );
+}
+
+/** The server answered, but said it did not store the transaction. */
+export class TransactionRefusedError extends Error {
+  constructor(orderId: string | null) {
+    super(`the server did not store the ticket transaction of order ${orderId ?? 'null'} ("error": true)`);
+    this.name = 'TransactionRefusedError';
+  }
+}
+
+/** Uploads ticket transactions to the operator's app server and reports failed uploads to its ticket log. */
+export class TicketTransactionRepo {
+  /** Limit of each call, the whole call included. */
+  static timeLimitMs: number = TimeLimits.request;
+
+  constructor(readonly apiManager: ApiManager = new ApiManager()) {}
+
+  /**
+   * Uploads one transaction. A reply that decodes and does not say "error":
+   * true is the success side; anything else is first reported to the ticket
+   * log and then given as the failure side.
+   */
+  async createTicketTransaction(request: JourneyTransactionReq): Promise<Either<Failure, JourneyTransactionResp>> {
+    try {
+      const reply = await this.apiManager.post(new ApiEndpoints().creatTicketTransaction, request.toJson(), {
+        timeoutMs: TicketTransactionRepo.timeLimitMs,
+      });
+      const decoded = JourneyTransactionResp.fromJson(reply);
+      log('createTicketTransaction: ', decoded);
+      if (decoded.error) throw new TransactionRefusedError(request.orderId);
+      return right(decoded);
+    } catch (e) {
+      let url: string = LogUrl.other;
+      let text: string;
+      if (e instanceof TimeoutException) {
+        url = LogUrl.timeout;
+        text = e.message;
+      } else if (e instanceof AppException) {
+        text = e.toString();
+      } else {
+        text = errorText(e);
+      }
+      log('createTicketTransaction error: ', text);
+      try {
+        await this.createLogForTicketfailure(failureLogOf(request, text, url));
+      } catch {
+        log('Error while calling to logs api');
+      }
+      return left(apiFailureOf(e));
+    }
+  }
+
+  /** Reports a failed upload. Never fails: an error is logged and given as the failure side. */
+  async createLogForTicketfailure(entry: LogsReq): Promise<Either<ApiFailure, JourneyTransactionResp>> {
+    log('createLogForTicketfailure: ', entry.toString());
+    try {
+      const reply = await this.apiManager.post(new ApiEndpoints().ticketlogs, entry.toJson(), {
+        timeoutMs: TicketTransactionRepo.timeLimitMs,
+      });
+      return right(JourneyTransactionResp.fromJson(reply));
+    } catch (e) {
+      log('createLogForTicketfailure :', e instanceof Error ? e.message : e);
+      return left(apiFailureOf(e));
+    }
+  }
+}
