@@ -224,6 +224,14 @@ export function checkJourneys(files: Record<DataFile, Row[]>, sources?: readonly
         else if (path.some((x, i) => i > 0 && !graph.track(path[i - 1], x))) report(`${table} ${s}->${d}: path ${cell} leaves the tracks`);
         else if (new Set(path).size !== path.length) report(`${table} ${s}->${d}: path ${cell} visits a station twice`);
         else if (Math.abs(Number(cell.split(':')[1]) * 10 - graph.pathDecikm(path)) > 0.01) report(`${table} ${s}->${d}: length in ${cell}`);
+        else {
+          // Any table's path may be cut into legs (stored tickets read route 1 for line "5" pairs too).
+          for (const leg of journeyLegs(cellPath(stations, cell))) {
+            const ran = new Set<string>(graph.pathLines(leg.map((x) => Number(x.stationId))));
+            const shared = commonLine(stations, leg[0].stationId, leg[leg.length - 1].stationId);
+            if (ran.size > 1 || (ran.size === 1 && !ran.has(shared ?? ''))) report(`${table} ${s}->${d}: a leg runs on ${[...ran].join('/')}, its ends share ${String(shared)}`);
+          }
+        }
       }
     }
   }

@@ -277,6 +277,14 @@ export function buildDataSet(): DataSet {
   return { files, trainTimes, dataLength: dataLength(files, trainTimes), plan };
 }
 
+/**
+ * Station rows as the server's station-list refresh sends them: the same keys, with the connected
+ * lines under the lower-case key "connectedlines" that the app reads from a server item.
+ */
+export function stationListRefreshItems(stationRows: Row[]): Row[] {
+  return stationRows.map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k === 'ConnectedLines' ? 'connectedlines' : k, v])));
+}
+
 /** The expected row counts, counted from the generated rows. */
 export function dataLength(files: Record<DataFile, Row[]>, trainTimes: Row[]): Record<string, number> {
   const n = (f: DataFile): number => files[f].length;
@@ -503,7 +511,7 @@ function touristPlaces(names: Map<number, { english: string }>): Row[] {
     ['University Clock Tower', [32], 'The landmark tower of the university campus.'],
     ['Harbour Lighthouse', [74, 73], 'A working lighthouse with a viewing gallery over the harbour.'],
     ['High Court Building', [66], 'Colonial-era court building with guided tours on Saturdays.'],
-    ['Kailash Temple', [names.size > 120 ? 120 : 1], 'A hilltop temple reached by five hundred steps.'],
+    ['Kailash Temple', [120], 'A hilltop temple reached by five hundred steps.'],
     ['Tech Park Promenade', [95], 'Cafes and open-air art along the tech park boulevard.'],
     ['Stadium Sports Museum', [40], 'Cricket and hockey memorabilia at the city stadium.'],
     ['Aerocity Food Street', [157], 'Restaurants and hotels by the airport.'],

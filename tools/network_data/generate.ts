@@ -1,6 +1,7 @@
 /**
  * Writes the Kovra network data set: the 18 data files under public/assets/json/, the stand-in
- * server's train times and expected row counts under server/data/, and the network map picture.
+ * server's train times, station-list refresh items and expected row counts under server/data/,
+ * and the network map picture.
  * Deterministic: every run writes the same bytes. Checks its own output before it writes anything.
  *
  *   npx tsx tools/network_data/generate.ts
@@ -8,7 +9,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildDataSet, DATA_FILES, type Row } from './data_set';
+import { buildDataSet, DATA_FILES, stationListRefreshItems, type Row } from './data_set';
 import { checkDataSet } from './checks';
 import { drawNetworkMap } from './map_picture';
 
@@ -34,6 +35,7 @@ function main(): void {
   mkdirSync(SERVER_DATA_DIR, { recursive: true });
   for (const f of DATA_FILES) writeFileSync(join(JSON_DIR, f), rowsToJson(data.files[f]));
   writeFileSync(join(SERVER_DATA_DIR, 'tbl_train_timing.json'), rowsToJson(data.trainTimes));
+  writeFileSync(join(SERVER_DATA_DIR, 'station_list_refresh.json'), rowsToJson(stationListRefreshItems(data.files['tbl_station_list.json'])));
   writeFileSync(join(SERVER_DATA_DIR, 'data_length.json'), `${JSON.stringify(data.dataLength, null, 2)}\n`);
   mkdirSync(dirname(MAP_FILE), { recursive: true });
   writeFileSync(MAP_FILE, drawNetworkMap(data.files['tbl_station_list.json']));

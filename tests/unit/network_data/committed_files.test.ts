@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildDataSet, DATA_FILES, type DataFile, type DataSet, type Row } from '../../../tools/network_data/data_set';
+import { buildDataSet, DATA_FILES, stationListRefreshItems, type DataFile, type DataSet, type Row } from '../../../tools/network_data/data_set';
 import { checkDataSet } from '../../../tools/network_data/checks';
 import { JSON_DIR, SERVER_DATA_DIR, rowsToJson } from '../../../tools/network_data/generate';
 
@@ -32,6 +32,13 @@ describe('committed network data', () => {
     expect(trainTimes).toEqual(fresh.trainTimes);
     expect(dataLength).toEqual(fresh.dataLength);
     expect(Object.keys(dataLength)).toHaveLength(21);
+  });
+
+  it('refreshes the stations with the key the app reads from a server item', () => {
+    const items = JSON.parse(readText(join(SERVER_DATA_DIR, 'station_list_refresh.json'))) as Row[];
+    expect(items).toEqual(stationListRefreshItems(committed['tbl_station_list.json']));
+    expect(items[48]).toMatchObject({ station_id: 49, connectedlines: '3,7' });
+    expect(items[48]).not.toHaveProperty('ConnectedLines');
   });
 });
 
