@@ -1,5 +1,5 @@
 import { DefaultFirebaseOptions } from '@/firebase_options';
-import { platformName } from '@/platform/port';
+import { isNative, platformName } from '@/platform/port';
 import { pushPort, type PushMessage } from '@/platform/push/push';
 import {
   localNotificationsPort,
@@ -51,7 +51,7 @@ export class NotificationService {
     const push = pushPort.get();
     const local = localNotificationsPort.get();
     try {
-      await push.initializeCore(platform === 'web' ? null : DefaultFirebaseOptions.currentPlatform);
+      await push.initializeCore(isNative() ? DefaultFirebaseOptions.currentPlatform : null);
       void push.requestPermission().catch((e: unknown) => log('Android notification Error ', e));
       // The token is fetched to register the device; it is neither kept nor logged.
       await push.getToken();

@@ -1,4 +1,5 @@
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { definePort } from '../port';
 import type { FirebaseOptions } from '@/firebase_options';
 
@@ -47,6 +48,13 @@ function fromPlugin(n: { title?: string; body?: string; data?: unknown }): PushM
   const hasPart = n.title !== undefined || n.body !== undefined;
   return { notification: hasPart ? { title: n.title, body: n.body } : undefined, data: dataOf(n.data) };
 }
+
+/**
+ * The native push plugin, reached through its bridge name only: the package's
+ * own entry also carries a browser implementation over the vendor's web SDK,
+ * which the web build neither needs nor ships.
+ */
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 export class CapacitorPush implements PushPort {
   // The native projects start the services core from their own configuration
