@@ -186,6 +186,25 @@ describe('storing the day\'s tickets after a login', () => {
     expect(s1.upcomingJourneyId).toBe(1001);
   });
 
+  it('a waiting order whose row cannot be read stops the replacement, so the row is not lost', async () => {
+    await storeRows(localTicket({ orderid: 'MINE', dateTime: today(7) }));
+    await storeBadRow('BAD');
+    await LocalDbHelper.saveNotSyncTicket(['BAD']);
+    await uploadToServer(run(), localTicket({ orderid: 'S1', dateTime: today(9) }));
+    expect(await JourneyHelper.getUpcommingTicketAndStoreLocally()).toBe(false);
+    expect(await tableState()).toEqual(['MINE:success', 'BAD:success']);
+  });
+
+  it('a server ticket without an amount is stored and listed with the others', async () => {
+    await uploadToServer(run(), localTicket({ orderid: 'S1', dateTime: today(9) }));
+    await uploadToServer(run(), localTicket({ orderid: 'S2', dateTime: today(10) }));
+    const held = run().state.get<Record<string, unknown>[]>('ticketTransactions');
+    held[0]!['amount'] = null;
+    expect(await JourneyHelper.getUpcommingTicketAndStoreLocally()).toBe(true);
+    const list = await JourneyHelper.getUpcomingJourny();
+    expect(list.map((r) => [r.orderid, r.amount])).toEqual([['S2', '60.0'], ['S1', null]]);
+  });
+
   it('a failed request leaves the table untouched', async () => {
     await storeRows(localTicket({ orderid: 'MINE', dateTime: today(7) }));
     run().state.addFault('operator', { path: '/ticket-transaction/get-ticket-transaction-by-date', status: 500, body: { status: 500, message: 'down' } });
