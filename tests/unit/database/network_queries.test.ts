@@ -94,10 +94,10 @@ describe('run-time lookup', () => {
     expect(await helper.getRuntime('5', '3', '2')).toBeNull();
   });
 
-  it.each([
+  it.each<[string, string, string, string, RegExp]>([
     ['a destination off the airport line', '5', '7', '49', /no such column: runtime5/],
     ['a source without a row in the airport table', '154', '7', '1', /No run time/],
-    ...[239, 240, 241].map((d) => [`destination ${d}`, String(d), '3', '1', new RegExp(`no such column: runtime${d}`)] as const),
+    ...[239, 240, 241].map((d) => [`destination ${d}`, String(d), '3', '1', new RegExp(`no such column: runtime${d}`)] as [string, string, string, string, RegExp]),
   ])('fails to the caller for %s', async (_what, dest, line, source, error) => {
     await expect(helper.getRuntime(dest, line, source)).rejects.toThrow(error);
   });

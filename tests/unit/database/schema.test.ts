@@ -3,6 +3,7 @@ import { DatabaseHelper, METRO_TABLES, type MetroTable } from '@/app/helpers/dat
 import { RealValue } from '@/app/models/value_text';
 import { TblShortestRouteMatrixModel } from '@/app/models/route_matrix_model/shortest_route_matrix_model';
 import { sqlitePort } from '@/platform/sqlite/sqlite';
+import type { SqlParam } from '@/platform/sqlite/sql_database';
 import { freshDatabase, matrixRow, range, restart, SteppingFactory, tableNames, ticket, type FreshDatabase } from './support/database';
 
 let fresh: FreshDatabase;
@@ -150,7 +151,7 @@ describe('a later run', () => {
 
 describe('constraints and type affinity', () => {
   const full = (prefix: string, keys: number[], extra: Record<string, string | number>) => matrixRow(prefix, keys, (k) => `c${k}`, extra);
-  const cases: Array<[MetroTable, Record<string, unknown>, string]> = [
+  const cases: Array<[MetroTable, Record<string, SqlParam>, string]> = [
     ['METRO_ROUTE_1', full('station', range(1, 241), { matrix_id: 'm1', station_id: '1' }), 'station17'],
     ['METRO_FARE_1', full('fare', range(1, 241), { fare_id: '1', station_id: '1' }), 'fare241'],
     ['METRO_WEEKEND_FARE_TABLE', full('fare', range(1, 241), { fare_id: '1', station_id: '1' }), 'fare1'],
