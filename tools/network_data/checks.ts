@@ -250,7 +250,7 @@ export function checkJourneys(files: Record<DataFile, Row[]>, sources?: readonly
         continue;
       }
       const path = cellPath(stations, cellOf(choice.table, s, d));
-      const ids2 = path.map((p) => Number(p.stationId));
+      const pathIds = path.map((p) => Number(p.stationId));
       const legs = journeyLegs(path);
       const legLines = legs.map((leg) => commonLine(stations, leg[0].stationId, leg[leg.length - 1].stationId));
       // Each leg runs on one line, and that line is the common line the planner finds for its ends.
@@ -269,14 +269,14 @@ export function checkJourneys(files: Record<DataFile, Row[]>, sources?: readonly
       }
       if (fare <= 0) report(`${pair}: fare not found`);
       // Run time: every lookup the planner makes must describe the stretch of the path it stands for.
-      const stretch = (from: string, to: string): number[] => ids2.slice(ids2.indexOf(Number(from)), ids2.lastIndexOf(Number(to)) + 1);
+      const stretch = (from: string, to: string): number[] => pathIds.slice(pathIds.indexOf(Number(from)), pathIds.lastIndexOf(Number(to)) + 1);
       const lookups: Array<{ from: string; to: string; line: string }> =
         legs.length === 1 ? [{ from: s, to: d, line: legLines[0] ?? '' }]
           : legLines.includes('7') ? segments.map((seg) => ({ from: seg.from, to: seg.to, line: seg.line }))
             : [{ from: s, to: d, line: src.lineId }];
       for (const l of lookups) {
-        const text = Number(l.to) > RUN_TIME_COLUMNS && l.line !== '7' ? 'NA' : runTimeOf(l.from, l.to, l.line);
         if (Number(l.to) > RUN_TIME_COLUMNS && l.line !== '7') continue; // no column: shown as "NA"
+        const text = runTimeOf(l.from, l.to, l.line);
         const part = stretch(l.from, l.to);
         if (text === 'NA') report(`${pair}: no run time ${l.from}->${l.to} on line ${l.line}`);
         else if (seconds(text) !== graph.pathSeconds(part)) report(`${pair}: run time ${l.from}->${l.to} is ${text}, the path takes ${graph.pathSeconds(part)} s`);
@@ -299,8 +299,8 @@ export function checkJourneys(files: Record<DataFile, Row[]>, sources?: readonly
         const platform = platformTowards(platforms, from, towards);
         if (platform === undefined || platform === 'NA') report(`${pair}: no platform at ${from} towards ${towards} (line ${line})`);
         // The terminal must lie beyond the leg's end along the line, except the app's two known quirks.
-        const line2 = lineRouteThrough(graph, line, Number(from), Number(towards));
-        if (!line2.includes(Number(to))) {
+        const towardsRoute = graph.lineRoute(line, Number(from), Number(towards));
+        if (!towardsRoute.includes(Number(to))) {
           const quirk = (line === '4' && towards === '121') || (line === '2' && towards === '202');
           if (quirk) knownDirectionQuirks++;
           else report(`${pair}: leg ${from}->${to} on line ${line} shown towards ${towards}`);
@@ -310,27 +310,6 @@ export function checkJourneys(files: Record<DataFile, Row[]>, sources?: readonly
   }
   if (!sources && !knownDirectionQuirks) report('the Y-line direction quirks no longer show: check the line 2/4 rules');
   return problems;
-}
-
-/** Stations along a line from one station to another (breadth first over that line's tracks). */
-function lineRouteThrough(graph: TrackGraph, line: string, from: number, to: number): number[] {
-  const prev = new Map<number, number>([[from, from]]);
-  const queue = [from];
-  while (queue.length) {
-    const s = queue.shift() as number;
-    for (const t of graph.tracksAt(s)) {
-      if (t.line !== line) continue;
-      const o = t.a === s ? t.b : t.a;
-      if (!prev.has(o)) {
-        prev.set(o, s);
-        queue.push(o);
-      }
-    }
-  }
-  if (!prev.has(to)) return [];
-  const path = [to];
-  while (path[path.length - 1] !== from) path.push(prev.get(path[path.length - 1]) as number);
-  return path.reverse();
 }
 
 function checkShortest(files: Record<DataFile, Row[]>): string[] {

@@ -2,7 +2,7 @@
  * Builds the whole network data set in memory: the 18 data files installed with the app, the train
  * times the stand-in server refreshes, and the expected row counts it serves.
  */
-import { TrackGraph } from './graph';
+import { TrackGraph, unitHash } from './graph';
 import { planPositions, toLatLong, toPixel } from './geometry';
 import {
   AIRPORT_LINE, AIRPORT_STATIONS, LINES, NETWORK_STATION_LINE_ORDER, RUN_TIME_COLUMNS, STATION_COUNT,
@@ -10,7 +10,6 @@ import {
 } from './network_lines';
 import { PathTable, airportStretch, isAirportOnly, plannerPath, type RoutePlan } from './routes';
 import { stationNames } from './station_names';
-import { unitHash } from './graph';
 
 export type Row = Record<string, string | number | null>;
 
@@ -543,13 +542,14 @@ function trainTimings(graph: TrackGraph): Row[] {
     for (const lid of linesAt.get(id) ?? []) {
       const line = lineById(lid);
       const first = line.branches[0].stations[0];
-      const ownEnd = [...line.branches].reverse().find((b) => b.stations.includes(id))?.stations.at(-1) ?? first;
+      // Trains towards the first terminal start at the end of the station's branch (trunk stations:
+      // the last branch's end); trains towards any other terminal start at the first terminal.
+      const branch = line.branches.slice(1).find((b) => b.stations.includes(id)) ?? line.branches[line.branches.length - 1];
+      const farEnd = branch.stations[branch.stations.length - 1];
       const ends = [...new Set(platformDirections(line, id).flat())].filter((e): e is number => e !== undefined);
       for (const end of ends) {
-        // Trains towards the first terminal start at the far end of the station's stretch, the others at the first terminal.
-        const origin = end === first ? (ownEnd === first || ownEnd === id ? line.branches.at(-1)!.stations.at(-1)! : ownEnd) : first;
-        const path = origin === id ? [id] : lineRoute(graph, line, origin, id);
-        const offset = graph.pathSeconds(path);
+        const origin = end === first ? farEnd : first;
+        const offset = graph.pathSeconds(graph.lineRoute(lid, origin, id));
         for (const [isFirst, start] of [['1', 5 * 3600 + 30 * 60], ['0', 23 * 3600]] as const) {
           rows.push({
             timing_id: rows.length + 1,
@@ -566,25 +566,4 @@ function trainTimings(graph: TrackGraph): Row[] {
     }
   }
   return rows;
-}
-
-/** Stations along one line between two of its stations (through a junction where needed). */
-function lineRoute(graph: TrackGraph, line: LineDef, from: number, to: number): number[] {
-  const prev = new Map<number, number>([[from, from]]);
-  const queue = [from];
-  while (queue.length) {
-    const s = queue.shift() as number;
-    if (s === to) break;
-    for (const t of graph.tracksAt(s)) {
-      if (t.line !== line.id) continue;
-      const o = t.a === s ? t.b : t.a;
-      if (!prev.has(o)) {
-        prev.set(o, s);
-        queue.push(o);
-      }
-    }
-  }
-  const path = [to];
-  while (path[path.length - 1] !== from) path.push(prev.get(path[path.length - 1]) as number);
-  return path.reverse();
 }

@@ -91,6 +91,27 @@ export class TrackGraph {
     return lines;
   }
 
+  /** Stations along one line from one of its stations to another (through a Y junction when needed); empty when not both on it. */
+  lineRoute(line: string, from: number, to: number): number[] {
+    const prev = new Map<number, number>([[from, from]]);
+    const queue = [from];
+    while (queue.length) {
+      const s = queue.shift() as number;
+      for (const t of this.tracksAt(s)) {
+        if (t.line !== line) continue;
+        const o = t.a === s ? t.b : t.a;
+        if (!prev.has(o)) {
+          prev.set(o, s);
+          queue.push(o);
+        }
+      }
+    }
+    if (!prev.has(to)) return [];
+    const path = [to];
+    while (path[path.length - 1] !== from) path.push(prev.get(path[path.length - 1]) as number);
+    return path.reverse();
+  }
+
   requireTrack(a: number, b: number): Track {
     const t = this.track(a, b);
     if (!t) throw new Error(`no track between ${a} and ${b}`);
