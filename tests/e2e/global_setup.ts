@@ -25,7 +25,7 @@ async function waitFor(url: string, timeoutMs: number): Promise<void> {
 
 export default async function setup(): Promise<() => Promise<void>> {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first (npm run build)');
-  const preview = spawn('npx', ['vite', 'preview', '--port', '4173', '--strictPort', '--host', '127.0.0.1'], {
+  const preview = spawn('npx', ['vite', 'preview', '--port', '4173', '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
@@ -36,7 +36,11 @@ export default async function setup(): Promise<() => Promise<void>> {
     await waitFor('http://127.0.0.1:4173/', 30000);
   } catch (e) {
     await standIns?.close();
-    if (preview.pid) process.kill(-preview.pid, 'SIGTERM');
+    try {
+      if (preview.pid) process.kill(-preview.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
     throw e;
   }
   return async () => {

@@ -1,0 +1,25 @@
+import { createApp, h } from 'vue';
+import NoInternetHost from '@/app/network/no_internet_host.vue';
+import { BaseClient, type ApiReply } from '@/app/network/base_client';
+import { ApiRequest, RequestType } from '@/app/network/api_request';
+import { uiState } from '@/app/helpers/ui_state';
+
+/** Test page: the second client and its no-internet page, outside the app's build. */
+declare global {
+  interface Window {
+    sendThroughBaseClient(url: string): Promise<ApiReply | null>;
+    overlayShown(): boolean;
+  }
+}
+
+window.sendThroughBaseClient = async (url: string) => {
+  uiState.overlay = 'loading';
+  const reply = await new BaseClient().handleRequest(
+    new ApiRequest(url, RequestType.POST, { 'Content-Type': 'application/json' }, { appId: '907418' }),
+  );
+  return reply ?? null;
+};
+window.overlayShown = () => uiState.overlay !== null;
+
+createApp({ render: () => h(NoInternetHost) }).mount('#app');
+document.body.dataset.ready = '1';
