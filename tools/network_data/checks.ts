@@ -138,6 +138,14 @@ function checkStations(files: Record<DataFile, Row[]>): string[] {
     if (airportOnly !== (r.line_id === '7')) problems.push(`station ${id}: line "7" must be exactly the airport-only stations`);
     for (const k of ['latitude', 'longitude']) if (!/^\d+\.\d+$/.test(String(r[k]))) problems.push(`station ${id}: ${k} not decimal`);
   }
+  // Two interchanges sharing two lines would let the first listed line win for a leg on the other.
+  const interchanges = rows.filter((r) => r.ConnectedLines !== '0');
+  for (const [i, a] of interchanges.entries()) {
+    for (const b of interchanges.slice(i + 1)) {
+      const shared = String(a.ConnectedLines).split(',').filter((l) => String(b.ConnectedLines).split(',').includes(l));
+      if (shared.length > 1) problems.push(`stations ${String(a.station_id)} and ${String(b.station_id)} share lines ${shared.join(',')}`);
+    }
+  }
   const shortest = rows.map((r) => r.shortest_id).filter((v) => v !== null);
   if (shortest.length !== SHORTEST_IDS.length || new Set(shortest).size !== shortest.length || shortest.some((s) => !SHORTEST_IDS.includes(String(s))))
     problems.push('stations: shortest ids are not the 226 keys, once each');
@@ -342,6 +350,15 @@ function checkStationTables(files: Record<DataFile, Row[]>, trainTimes: Row[]): 
   for (const [f, key] of perStation) for (const r of files[f]) if (!known.has(String(r[key]))) problems.push(`${f}: unknown station ${String(r[key])}`);
   for (const r of files['tbl_platform.json']) {
     for (const k of ['towards1', 'towards2']) if (r[k] !== '' && !known.has(String(r[k]))) problems.push(`platform ${String(r.platform_id)}: ${k} ${String(r[k])} is no station`);
+  }
+  // The platform lookup takes the first row naming the terminal: a terminal named twice at a station is ambiguous.
+  const named = new Set<string>();
+  for (const r of files['tbl_platform.json']) {
+    for (const t of [r.towards1, r.towards2].filter((t) => t !== '')) {
+      const key = `${String(r.from_station_id)}>${String(t)}`;
+      if (named.has(key)) problems.push(`station ${String(r.from_station_id)}: two platforms towards ${String(t)}`);
+      named.add(key);
+    }
   }
   for (const t of files['tbl_tourist_spots.json']) {
     for (const s of String(t.nearest_metro).split(',')) if (!known.has(s)) problems.push(`tourist place ${String(t.tourist_id)}: nearest_metro ${s} is no station`);

@@ -24,6 +24,8 @@ describe('network data checks', () => {
     ['an airport run-time id as text', (d) => void (d.files['tbl_airport_run_time.json'][0].id = '49'), /not a JSON integer/],
     ['a repeated matrix key', (d) => void (d.files['tbl_route_matrix1.json'][1].matrix_id = '1'), /key matrix_id 1 repeats/],
     ['a line name the translations do not know', (d) => void (d.files['tbl_line.json'][0].line_name = 'Crimson Line'), /is no translation key/],
+    ['two interchanges sharing two lines', (d) => void (d.files['tbl_station_list.json'][15].ConnectedLines = '1,2,3'), /share lines 1,2/],
+    ['a terminal named by two platforms of a station', (d) => void (d.files['tbl_platform.json'][1].towards2 = d.files['tbl_platform.json'][2].towards1), /two platforms towards/],
     ['row counts that differ from the files', (d) => void d.files['tbl_platform.json'].pop(), /row counts/],
     ['an airport station the picker would hide', (d) => void (d.files['tbl_station_list.json'][48].line_id = '7'), /line "7" must be exactly/],
     ['a run time that is not the path time', (d) => void (d.files['tbl_run_time.json'][3]['10'] = '00:01:00'), /4->10: run time/, ['4']],
