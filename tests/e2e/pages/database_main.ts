@@ -1,0 +1,107 @@
+import { DatabaseHelper, type MetroTable } from '@/app/helpers/database_helper';
+import { UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
+import { decodeJson } from '@/app/models/value_text';
+import { TblRouteMatrix1Model } from '@/app/models/tbl_route_matrix1_model';
+import { TblShortestRouteMatrixModel } from '@/app/models/route_matrix_model/shortest_route_matrix_model';
+import { TblFareModel } from '@/app/models/tbl_fare_model';
+import { TblRunTimeModel } from '@/app/models/tbl_run_time_model';
+import { TblAirportLineFareModel } from '@/app/models/tbl_airport_line_model';
+import { TblAirportRunTimeModel } from '@/app/models/tbl_airport_run_time';
+import { IndexedDbFileStore } from '@/platform/sqlite/file_store';
+
+/**
+ * Test page: the network database on the browser's own SQLite adapter (sql.js
+ * with its file in IndexedDB), driven by the browser tests and the benchmark.
+ * Never part of the app's build.
+ */
+declare global {
+  interface Window {
+    dbInsertTicket(orderid: string): Promise<number>;
+    dbTicketOrders(): Promise<string[]>;
+    dbInsertLine(id: number): Promise<number>;
+    dbRowCount(table: MetroTable): Promise<number>;
+    dbFlush(): Promise<void>;
+    dbSeedNetwork(): Promise<{ rows: number; ms: number }>;
+    dbTimeDurableWrites(count: number): Promise<number[]>;
+    dbStoredBytes(): Promise<number>;
+  }
+}
+
+const helper = DatabaseHelper.instance;
+
+function ticket(orderid: string): UpComingJourneyModel {
+  return new UpComingJourneyModel({
+    upcomingJourneyId: null, sourceId: 12, sourceName: 'ALPHA', destinationId: 30, destinationName: 'OMEGA', amount: '30.0',
+    min: '18,web', stops: '6', interchange: '0', txnamount: '30.00', banktxnid: 'B1', bankname: 'Bank', gatewayname: 'Gateway',
+    txnid: 'T1', orderid, qRTicketNo: null, qRTicketBlock: null, qRSignature: null, dateTime: '2026-12-21 10:00:00', noOfTickets: 1,
+    status: 'success',
+  });
+}
+
+type Item = Record<string, unknown>;
+const raw = (item: Item) => item;
+/** The 18 data files, their tables, how an item becomes a row, and the policy. */
+const NETWORK: ReadonlyArray<readonly [MetroTable, string, (item: Item) => Record<string, unknown>, 'ignore' | 'replace']> = [
+  ['METRO_STATION_LIST', 'tbl_station_list.json', raw, 'ignore'],
+  ['METRO_PLATFORM', 'tbl_platform.json', raw, 'replace'],
+  ['METRO_LINE', 'tbl_line.json', raw, 'replace'],
+  ['METRO_ROUTE_1', 'tbl_route_matrix1.json', (i) => TblRouteMatrix1Model.fromMap(i).toMap(), 'ignore'],
+  ['METRO_ROUTE_2', 'tbl_route_matrix2_violet.json', (i) => TblRouteMatrix1Model.fromMap(i).toMap(), 'ignore'],
+  ['METRO_ROUTE_3', 'tbl_route_matrix3_airport.json', (i) => TblRouteMatrix1Model.fromMap(i).toMap(), 'ignore'],
+  ['METRO_FARE_1', 'tbl_fare.json', (i) => TblFareModel.fromJson(i).toMap(), 'ignore'],
+  ['METRO_WEEKEND_FARE_TABLE', 'tbl_weekend_fare.json', (i) => TblFareModel.fromJson(i).toMap(), 'ignore'],
+  ['METRO_RUN_TIME', 'tbl_run_time.json', (i) => TblRunTimeModel.fromJsonFile(i).toMap(), 'ignore'],
+  ['METRO_FARE_2', 'tbl_airport_line_fare.json', (i) => TblAirportLineFareModel.fromJsonFile(i).toMap(), 'ignore'],
+  ['METRO_GATE_INFO', 'tbl_gates_info.json', raw, 'ignore'],
+  ['METRO_AIRPORT_RUN_TIME', 'tbl_airport_run_time.json', (i) => TblAirportRunTimeModel.fromJsonFile(i).toMap(), 'ignore'],
+  ['METRO_NETWORK_STATION', 'tbl_network_station.json', raw, 'ignore'],
+  ['METRO_TOURIST_PLACE', 'tbl_tourist_spots.json', raw, 'ignore'],
+  ['METRO_LIFT_ESCALATOR', 'tbl_lifts_escalator.json', raw, 'ignore'],
+  ['METRO_FACILITIES', 'tbl_facilities.json', raw, 'ignore'],
+  ['METRO_NEARBY_PLACES', 'tbl_nearby_places.json', raw, 'ignore'],
+  ['METRO_SHORTEST_ROUTE_MATRIX', 'tbl_shortest_matrix.json', (i) => TblShortestRouteMatrixModel.fromJson(i).toMap(), 'ignore'],
+];
+
+window.dbInsertTicket = (orderid) => helper.insertUpcomingJourny(ticket(orderid));
+window.dbTicketOrders = async () => (await helper.getUpcomingJourny()).map((row) => String(row.orderid));
+window.dbInsertLine = (id) =>
+  helper.insert(
+    { line_id: id, line_name: `Line ${id}`, color_code: '#112233', is_airport: '0', is_linetype: '1', linking_lines: '',
+      linking_stations: '', station_order: '', status: '1', added_on: 'x', updated_on: 'x', stations_list: '' },
+    'METRO_LINE',
+  );
+window.dbRowCount = (table) => helper.getRowCount(table);
+window.dbFlush = () => helper.flush();
+
+window.dbSeedNetwork = async () => {
+  const start = performance.now();
+  let rows = 0;
+  for (const [table, file, row, algo] of NETWORK) {
+    const res = await fetch(`${import.meta.env.BASE_URL}assets/json/${file}`);
+    const items = decodeJson(await res.text()) as Item[];
+    for (const item of items) {
+      await helper.insert(row(item), table, { algo });
+      rows++;
+    }
+  }
+  await helper.flush();
+  return { rows, ms: performance.now() - start };
+};
+
+window.dbTimeDurableWrites = async (count) => {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const start = performance.now();
+    const id = await helper.insertUpcomingJourny(ticket(`BENCH-${Date.now()}-${i}`));
+    if (id === 0) throw new Error('the ticket was not stored');
+    times.push(performance.now() - start);
+  }
+  return times;
+};
+
+window.dbStoredBytes = async () => {
+  const db = await helper.database;
+  return (await new IndexedDbFileStore().read(db.path))?.length ?? 0;
+};
+
+document.body.dataset.ready = '1';
