@@ -98,6 +98,28 @@ describe('first installation against the stand-in', () => {
     expect(await count('METRO_LINE')).toBe(EXPECTED_COUNTS.tbl_line);
   }, 60_000);
 
+  it('leaves tables sound when two first installations overlap, as the tagged and untagged instances do', async () => {
+    await newPhone();
+    useAssets(new RecordingAssets());
+    const a = controller();
+    const b = Registry.put(LoadAssetController, new QuietLoadAssetController(), { tag: LoadAssetController.tag, permanent: true });
+    await Promise.all([a.loadAssetsFormJson(), b.loadAssetsFormJson()]);
+    for (const [table, , key] of TABLES) expect(await count(table), table).toBe(EXPECTED_COUNTS[key]);
+    expect(a.tblLineModel.value).toHaveLength(EXPECTED_COUNTS.tbl_line);
+    expect(b.tblLineModel.value).toHaveLength(EXPECTED_COUNTS.tbl_line);
+    expect(LocalDbHelper.isInstallationComplete()).toBe(true);
+  }, 60_000);
+
+  it('takes an expected count of 0 for a counted table as matching at once, without a load', async () => {
+    await newPhone();
+    await control().setState({ dataLength: { tbl_gates_info: 0 } });
+    const assets = useAssets(new RecordingAssets());
+    await controller().loadAssetsFormJson();
+    expect(assets.reads).not.toContain('assets/json/tbl_gates_info.json');
+    expect(await count('METRO_GATE_INFO')).toBe(0);
+    expect(LocalDbHelper.isInstallationComplete()).toBe(true);
+  }, 30_000);
+
   it.each<[string, Omit<FaultSpec, 'path'>]>([
     ['a 500 reply', { status: 500, body: { status: 500, message: 'down' } }],
     ['a 401 reply', { status: 401, rawBody: '' }],
