@@ -23,6 +23,7 @@ declare global {
     dbFlush(): Promise<void>;
     dbSeedNetwork(): Promise<{ rows: number; ms: number }>;
     dbTimeDurableWrites(count: number): Promise<number[]>;
+    dbTimeNetworkWrites(count: number): Promise<number[]>;
     dbStoredBytes(): Promise<number>;
   }
 }
@@ -94,6 +95,16 @@ window.dbTimeDurableWrites = async (count) => {
     const start = performance.now();
     const id = await helper.insertUpcomingJourny(ticket(`BENCH-${Date.now()}-${i}`));
     if (id === 0) throw new Error('the ticket was not stored');
+    times.push(performance.now() - start);
+  }
+  return times;
+};
+
+window.dbTimeNetworkWrites = async (count) => {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const start = performance.now();
+    await window.dbInsertLine(1000 + i);
     times.push(performance.now() - start);
   }
   return times;
