@@ -109,7 +109,11 @@ export class DatabaseHelper {
     return DatabaseHelper.held;
   }
 
-  /** The open connection; the first call of a run opens (and on a new phone creates) the file. */
+  /**
+   * The open connection; the first call of a run opens (and on a new phone
+   * creates) the file. The connection belongs to the SQLite port it came
+   * from: a test that installs another port gets a connection of its own.
+   */
   get database(): Promise<SqlDatabase> {
     const factory = sqlitePort.get();
     const cached = DatabaseHelper.connection;

@@ -29,8 +29,9 @@ export interface WriteOptions {
   /**
    * The write holds the user's own rows: where the engine keeps the file
    * behind the database (the browser), the promise resolves only once the
-   * file holding this write is stored. Other writes are stored a little
-   * later, several at once.
+   * file holding this write is stored, and rejects when the file could not
+   * be stored (the change then stays in memory and goes with the next save).
+   * Other writes are stored a little later, several at once.
    */
   durable?: boolean;
 }
@@ -42,16 +43,23 @@ export interface InsertOptions extends WriteOptions {
 
 /** Statements on an open connection, or inside one of its transactions. */
 export interface SqlExecutor {
-  /** Runs one statement; gives the number of rows it changed (0 for a table definition). */
+  /**
+   * Runs one statement (values bound to its "?" marks); gives the number of
+   * rows it changed (0 for a table definition).
+   */
   execute(sql: string, params?: readonly SqlParam[], options?: WriteOptions): Promise<number>;
   /** Runs one query; gives its rows in the order the database returns them. */
   query(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]>;
   /**
-   * Inserts one row (column name to value); gives the row id of the new row,
-   * or 0 when the "ignore" policy dropped it.
+   * Inserts one row (column name to value; the names are quoted, the values
+   * bound); gives the row id of the new row, or 0 when the "ignore" policy
+   * dropped it. A key that is not a column of the table fails the insert.
    */
   insert(table: string, row: Readonly<Record<string, SqlParam>>, options?: InsertOptions): Promise<number>;
-  /** Deletes the rows matching `where` (every row when not given); gives how many went. */
+  /**
+   * Deletes the rows matching `where` (every row when not given); gives how
+   * many went. `where` is fixed text with "?" marks; values go in `whereArgs`.
+   */
   delete(table: string, where?: string, whereArgs?: readonly SqlParam[], options?: WriteOptions): Promise<number>;
   /** The number of rows of a table. */
   rowCount(table: string): Promise<number>;
