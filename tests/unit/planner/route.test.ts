@@ -152,6 +152,13 @@ describe('getMetroRouteData on the network data set', () => {
       }
     });
 
+    it('finds no route when a leg has no line common to its ends, and hides the overlay at once', async () => {
+      uiState.overlay = 'loading';
+      const route = await withCell('METRO_ROUTE_1', '1', 'station5', '1-2-26:0.0', () => plan('1', '5'));
+      expect(route).toBeNull();
+      expect(uiState.overlay).toBeNull();
+    });
+
     it('prices an airport journey without the network fare it lacks from what remains', async () => {
       // A missing part adds nothing; the airport-line part alone is still a fare.
       const route = await withCell('METRO_FARE_1', '1', 'fare49', '', () => plan('1', '154'));
