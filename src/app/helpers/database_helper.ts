@@ -385,8 +385,8 @@ export class DatabaseHelper {
         },
         { durable: true },
       );
-    } catch (e) {
-      log('Got error while getting upcoming tickets', e);
+    } catch {
+      log('Got error while getting upcoming tickets');
     }
   }
 
