@@ -14,6 +14,8 @@ import { performance } from 'node:perf_hooks';
 import type { SqlDatabase, SqlParam, SqlRow } from '@/platform/sqlite/sql_database';
 import type { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
+import { startupSections } from './bench_startup';
+import { webWriteSections } from './bench_web_write';
 
 // The browser build imports the sql.js WebAssembly as an asset URL ("?url"),
 // which Node cannot load; Node opens sql.js from node_modules instead. The
@@ -296,7 +298,7 @@ export const plannerSection: BenchSection = {
 };
 
 /** The sections, in the order they run. */
-export const benchSections: BenchSection[] = [plannerSection];
+export const benchSections: BenchSection[] = [plannerSection, ...startupSections, ...webWriteSections];
 
 function print(section: string, lines: readonly BenchLine[]): void {
   console.log(section);

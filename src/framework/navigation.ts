@@ -50,6 +50,11 @@ export function setRouterDriver(routerDriver: RouterDriver | null): void {
   driver = routerDriver;
 }
 
+/** Is `name` a route of the table? */
+export function hasRoute(name: string): boolean {
+  return bindings.has(name);
+}
+
 function assertKnown(name: string): void {
   if (!bindings.has(name)) throw new Error(`Unknown route ${name}`);
 }

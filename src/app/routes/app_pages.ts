@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { Binding } from '@/framework';
 import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
+import { OnBoardingBinding } from '@/app/modules/on_boarding/bindings/on_boarding_binding';
 
 /** One named page: its path, a lazy builder of its screen, its binding and children. */
 export interface GetPage {
@@ -12,6 +13,7 @@ export interface GetPage {
 
 export abstract class Routes {
   static readonly SPLASH = '/splash';
+  static readonly ON_BOARDING = '/on-boarding';
 }
 
 let routes: GetPage[] | null = null;
@@ -26,6 +28,11 @@ export class AppPages {
         name: Routes.SPLASH,
         page: () => import('@/app/modules/splash/views/splash_view.vue'),
         binding: () => new SplashBinding(),
+      },
+      {
+        name: Routes.ON_BOARDING,
+        page: () => import('@/app/modules/on_boarding/views/on_boarding_view.vue'),
+        binding: () => new OnBoardingBinding(),
       },
     ]);
   }

@@ -110,19 +110,50 @@ export class LoadAssetController extends Controller {
     }
   }
 
+  /** Loads of every instance run one after another, so the last one started is the last to store the flags. */
+  private static queue: Promise<void> = Promise.resolve();
+
   /**
    * Loads the network into memory: on a later start every table from the
    * database (seeding only empty ones), on the first installation every
    * table seeded and compared with the server's expected row counts. An
    * error a loader lets through ends the run and fails this operation.
+   * `seedEveryTable` (after a reset emptied the database) also seeds the
+   * tables a first installation leaves for the next start, before the
+   * installation counts as complete.
    */
-  async loadAssetsFormJson(): Promise<void> {
+  loadAssetsFormJson(options: { seedEveryTable?: boolean } = {}): Promise<void> {
+    const run = LoadAssetController.queue.then(() => this.load(options.seedEveryTable ?? false));
+    LoadAssetController.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async load(seedEveryTable: boolean): Promise<void> {
     await DatabaseHelper.instance.database;
     const start = performance.now();
     const complete = LocalDbHelper.isInstallationComplete();
     log('isInstaltionCompleted: ', String(complete));
     if (complete) await this.laterStart(start);
-    else await this.firstInstallation(start);
+    else await this.firstInstallation(start, seedEveryTable);
+  }
+
+  /** Takes the lists another instance loaded. */
+  takeListsFrom(other: LoadAssetController): void {
+    this.tblLineModel.value = other.tblLineModel.value;
+    this.tblStationListModel.value = other.tblStationListModel.value;
+    this.tblRouteMatrix1Model.value = other.tblRouteMatrix1Model.value;
+    this.tblRouteMatrix2Model.value = other.tblRouteMatrix2Model.value;
+    this.tblRouteMatrix3Model.value = other.tblRouteMatrix3Model.value;
+    this.tblTrainTimingModel.value = other.tblTrainTimingModel.value;
+    this.tblFare1Model.value = other.tblFare1Model.value;
+    this.tblFare2Model.value = other.tblFare2Model.value;
+    this.tblWeekendFareModel.value = other.tblWeekendFareModel.value;
+    this.tblRunTimeModel.value = other.tblRunTimeModel.value;
+    this.tblAirportRunTimeModel.value = other.tblAirportRunTimeModel.value;
+    this.tblNetworkStationModel.value = other.tblNetworkStationModel.value;
+    this.tblTouristPlaceModel.value = other.tblTouristPlaceModel.value;
+    this.tblNearbyPlacesModel.value = other.tblNearbyPlacesModel.value;
+    this.tblShortestRouteMatrixModel.value = other.tblShortestRouteMatrixModel.value;
   }
 
   private async laterStart(start: number): Promise<void> {
@@ -161,7 +192,7 @@ export class LoadAssetController extends Controller {
     this.updateLists();
   }
 
-  private async firstInstallation(start: number): Promise<void> {
+  private async firstInstallation(start: number, seedEveryTable: boolean): Promise<void> {
     const result = await new AssetLengthRepo(new ApiManager()).getAssetLengthFromServer();
     if (result.isLeft) {
       await LocalDbHelper.write(LocalDbKeys.assetLengthApiFailed, true);
@@ -169,7 +200,7 @@ export class LoadAssetController extends Controller {
       return;
     }
     await LocalDbHelper.write(LocalDbKeys.assetLengthApiFailed, false);
-    await this.installationChain(result.value, start);
+    await this.installationChain(result.value, start, seedEveryTable);
   }
 
   /**
@@ -226,7 +257,7 @@ export class LoadAssetController extends Controller {
     return state.counter === 0;
   }
 
-  private async installationChain(counts: AssetLength, start: number): Promise<void> {
+  private async installationChain(counts: AssetLength, start: number, seedEveryTable: boolean): Promise<void> {
     const seeder = this.seeder();
     const state = { counter: 0 };
 
@@ -294,7 +325,8 @@ export class LoadAssetController extends Controller {
     ];
     for (const step of rest) if (!(await this.runStep(step, state))) return;
 
-    this.tblShortestRouteMatrixModel.value = [];
+    // Train times have no data file: they come with the next refresh that orders them.
+    this.tblShortestRouteMatrixModel.value = seedEveryTable ? await seeder.loadShortestRouteMatrixModel() : [];
     this.tblTrainTimingModel.value = [];
     this.updateLists();
     // The seeded tables must be in the file before the installation counts as complete.

@@ -1,0 +1,84 @@
+import { ref } from 'vue';
+import { format } from 'date-fns';
+import { Controller, Nav } from '@/framework';
+import { ApiEndpoints } from '@/app/network/api_endpoints';
+import { BaseClient } from '@/app/network/base_client';
+import { ApiRequest, RequestType } from '@/app/network/api_request';
+import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
+import { log } from '@/app/helpers/log';
+import { OnBoardingModel } from '@/app/models/on_boarding_model';
+import { OnBoardingModelApi } from '@/app/models/on_boarding/on_boarding_model';
+import { AppRoot } from '@/app/base/app_root';
+
+export const DEFAULT_PAGES = [
+  {
+    title: 'Welcome To ZARV ticketing App',
+    content:
+      "Welcome to ZARV's ticketing app. The Kovra metro is a modern, comfortable, air-conditioned and eco-friendly mass transport system that has changed the way people travel across the city and its region. Every journey on the metro takes a car or a bus off the road, helping to reduce pollution and congestion in our streets. With this app you can plan your trip, check fares, buy QR tickets for up to six passengers and find everything you need about our stations, so that travelling with us is quick, safe and simple.",
+    image: 'assets/images/onboarding1.png',
+  },
+  {
+    title: 'Guide',
+    content: 'Plan your journey between two stations, obtain a route, and purchase tickets with payment options',
+    image: 'assets/images/onboarding2.png',
+  },
+  {
+    title: 'Happy travel',
+    content: 'enjoyable travels, time savings, and hassle-free',
+    image: 'assets/images/onboarding3.png',
+  },
+] as const;
+
+export const PAGE_COUNT = DEFAULT_PAGES.length;
+
+export class OnBoardingController extends Controller {
+  readonly pageIndex = ref(0);
+  private client = new BaseClient();
+
+  /** Asks the server for the pages' texts; a text it does not give is the built-in one. */
+  async getDataFromApi(): Promise<OnBoardingModel[]> {
+    const today = format(new Date(), 'yyyy-MM-dd');
+    const request = new ApiRequest(
+      new ApiEndpoints(AppRoot.environment).getOnBoardingContent,
+      RequestType.POST,
+      {
+        Authorization: `Bearer ${String(LocalDbHelper.readData(LocalDbKeys.accessToken) ?? null)}`,
+        'Content-Type': 'application/json',
+      },
+      {
+        appId: LocalDbHelper.appId,
+        user_id: LocalDbHelper.readData(LocalDbKeys.uid) ?? null,
+        startDate: today,
+        endDate: today,
+      },
+    );
+    const reply = await this.client.handleRequest(request);
+    if (!reply) throw new Error('no onboarding content');
+    const payload = OnBoardingModelApi.fromJson(reply.data).payload?.values ?? {};
+    return DEFAULT_PAGES.map((page, i) => {
+      const n = (i + 1) as 1 | 2 | 3;
+      return new OnBoardingModel(payload[`title${n}`] ?? page.title, payload[`content${n}`] ?? page.content, page.image);
+    });
+  }
+
+  /** Follows the page shown while the user swipes. */
+  onScroll(position: number): void {
+    this.pageIndex.value = Math.round(position);
+  }
+
+  /** The forward arrow: the next page, or the end on the last one. */
+  async next(moveTo: (page: number) => void): Promise<void> {
+    if (this.pageIndex.value >= PAGE_COUNT - 1) {
+      await this.finish();
+      return;
+    }
+    moveTo(this.pageIndex.value + 1);
+  }
+
+  /** Ends the onboarding for good and opens the login. */
+  async finish(): Promise<void> {
+    await LocalDbHelper.write(LocalDbKeys.isFirstRun, false);
+    log('onboarding finished');
+    void Nav.offAllNamed(Nav.hasRoute('/login') ? '/login' : '/main');
+  }
+}
