@@ -11,6 +11,8 @@ import { ApiEndpoints } from '@/app/network/api_endpoints';
 import { ApiRequest, RequestType } from '@/app/network/api_request';
 import { BaseClient, type ApiReply } from '@/app/network/base_client';
 import { textOf } from '@/app/models/value_text';
+import { Registry } from '@/framework';
+import { HomeController } from '@/app/modules/home/controllers/home_controller';
 
 /** The main shell's ticket state that the loaders here write. */
 export interface MainTicketLists {
@@ -410,5 +412,27 @@ export class JourneyHelper {
       log('JourneyHelper.erase Error ', e);
       return false;
     }
+  }
+
+  // ---- booking a recent travel again ----
+
+  /**
+   * Plans a recent travel again: the planner takes the two stored stations
+   * (by id, from the loaded stations) and searches. Raises when a stored id
+   * matches no loaded station; nothing is changed then.
+   */
+  static async bookAgainData(destinationId: string, destinationName: string, sourceId: string, sourceName: string): Promise<void> {
+    const home = Registry.find(HomeController);
+    const stations = home.loadAssetController.tblStationListModel.value;
+    const source = stations.find((s) => s.stationId === sourceId);
+    const destination = stations.find((s) => s.stationId === destinationId);
+    if (!source || !destination) throw new Error(`No loaded station for ${source ? destinationId : sourceId}`);
+    home.sourceController.value = sourceName.toUpperCase();
+    home.destinationController.value = destinationName.toUpperCase();
+    home.sourceStation = source;
+    home.destinationStation = destination;
+    home.selectedSource.value = source;
+    home.selectedDestination.value = destination;
+    await home.getFareData();
   }
 }

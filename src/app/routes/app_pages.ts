@@ -2,6 +2,8 @@ import type { Component } from 'vue';
 import type { Binding } from '@/framework';
 import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
 import { OnBoardingBinding } from '@/app/modules/on_boarding/bindings/on_boarding_binding';
+import { SelectStationBinding } from '@/app/modules/select_station/bindings/select_station_binding';
+import { CalculateFareBinding } from '@/app/modules/calculate_fare/bindings/calculate_fare_binding';
 
 /** One named page: its path, a lazy builder of its screen, its binding and children. */
 export interface GetPage {
@@ -14,6 +16,9 @@ export interface GetPage {
 export abstract class Routes {
   static readonly SPLASH = '/splash';
   static readonly ON_BOARDING = '/on-boarding';
+  static readonly SELECT_STATION = '/select-station';
+  static readonly CALCULATE_FARE = '/calculate-fare';
+  static readonly METRO_ROUTE_VIEW = '/metro_route_view';
 }
 
 let routes: GetPage[] | null = null;
@@ -34,6 +39,18 @@ export class AppPages {
         page: () => import('@/app/modules/on_boarding/views/on_boarding_view.vue'),
         binding: () => new OnBoardingBinding(),
       },
+      {
+        name: Routes.SELECT_STATION,
+        page: () => import('@/app/modules/select_station/views/select_station_view.vue'),
+        binding: () => new SelectStationBinding(),
+      },
+      {
+        name: Routes.CALCULATE_FARE,
+        page: () => import('@/app/modules/calculate_fare/views/calculate_fare_view.vue'),
+        binding: () => new CalculateFareBinding(),
+      },
+      // The route screen registers its controllers itself.
+      { name: Routes.METRO_ROUTE_VIEW, page: () => import('@/app/modules/metro_route/views/metro_route_view.vue') },
     ]);
   }
 }

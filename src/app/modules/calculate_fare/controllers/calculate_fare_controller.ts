@@ -1,0 +1,215 @@
+import { ref, shallowRef } from 'vue';
+import { Controller, Registry } from '@/framework';
+import { DatabaseHelper } from '@/app/helpers/database_helper';
+import { showToast } from '@/app/helpers/dialog_helper';
+import { log } from '@/app/helpers/log';
+import { tr } from '@/app/helpers/app_localization/translate';
+import { SELECT_DEPART_AND_DESTINATION } from '@/app/helpers/app_localization/language_keys';
+import {
+  AIRPORT_LINE,
+  getCommanLines,
+  getJourneyRoute,
+  legSegments,
+  mergeSegments,
+  readStationPath,
+  type RouteTable,
+} from '@/app/helpers/time_line_helper';
+import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
+import {
+  DESTINATION_STATION,
+  SOURCE_STATION,
+  pickStation,
+} from '@/app/modules/select_station/controllers/select_station_controller';
+import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
+
+type FareTable = 'METRO_FARE_1' | 'METRO_FARE_2';
+
+/** A line id as a whole number: an absent id is 0, a text that is no whole number is none. */
+function lineNumber(lineId: string | null | undefined): number | null {
+  if (lineId === null || lineId === undefined) return 0;
+  const text = lineId.trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+}
+
+function isEmptyCell(value: unknown): boolean {
+  return value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
+}
+
+/** A cell read as a decimal number; 0 when it is none. */
+function decimalOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : 0;
+}
+
+/** A cell read as a whole number; 0 when it is none. */
+function wholeOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
+/** What a single lookup does when the row or the cell is missing. */
+type Missing = 'fail' | 'keep' | 'zero';
+
+/**
+ * The fare calculator: the fare between two stations from the fare tables,
+ * without a route, a travel time or a recent travel.
+ */
+export class CalculateFareController extends Controller {
+  readonly sourceController = ref('');
+  readonly destinationController = ref('');
+  sourceStation: TblStationListModel | null = null;
+  destinationStation: TblStationListModel | null = null;
+  readonly selectedSource = shallowRef<TblStationListModel | null>(null);
+  readonly selectedDestination = shallowRef<TblStationListModel | null>(null);
+  /** The last computed fare in rupees; 0 shows no fare. */
+  readonly price = ref(0);
+  readonly loadAssetController: LoadAssetController = Registry.find(LoadAssetController);
+
+  /** Opens the picker (airport stations included) for the departure. */
+  async pickSource(): Promise<void> {
+    const station = await pickStation({
+      selecting: SOURCE_STATION,
+      sourceStation: this.sourceStation,
+      destinationStation: this.destinationStation,
+    });
+    if (!station) return;
+    this.sourceController.value = (station.stationName ?? '').toUpperCase();
+    this.sourceStation = station;
+    this.selectedSource.value = station;
+  }
+
+  /** Opens the picker (airport stations included) for the destination. */
+  async pickDestination(): Promise<void> {
+    const station = await pickStation({
+      selecting: DESTINATION_STATION,
+      sourceStation: this.sourceStation,
+      destinationStation: this.destinationStation,
+    });
+    if (!station) return;
+    this.destinationController.value = (station.stationName ?? '').toUpperCase();
+    this.destinationStation = station;
+    this.selectedDestination.value = station;
+  }
+
+  swapDestination(): void {
+    const source = this.sourceController.value;
+    const destination = this.destinationController.value;
+    if (source === '' || destination === '') {
+      log('swap needs both stations');
+      return;
+    }
+    this.sourceController.value = destination.toUpperCase();
+    this.destinationController.value = source.toUpperCase();
+    const station = this.sourceStation;
+    this.sourceStation = this.destinationStation;
+    this.destinationStation = station;
+    this.selectedSource.value = this.sourceStation;
+    this.selectedDestination.value = this.destinationStation;
+  }
+
+  resetJourney(): void {
+    this.sourceController.value = '';
+    this.destinationController.value = '';
+    this.sourceStation = null;
+    this.destinationStation = null;
+    this.selectedSource.value = null;
+    this.selectedDestination.value = null;
+    this.price.value = 0;
+  }
+
+  /**
+   * The fare of the chosen pair into `price`. Every calculation starts from
+   * no fare, so a pair without a fare never shows the fare of the pair
+   * before it. Failures are shown as a toast with their own text.
+   */
+  async calculateFare(): Promise<void> {
+    const source = this.sourceStation;
+    const destination = this.destinationStation;
+    if (!source || !destination) {
+      showToast(tr(SELECT_DEPART_AND_DESTINATION));
+      return;
+    }
+    this.price.value = 0;
+    try {
+      const ls = source.lineId;
+      const ld = destination.lineId;
+      const ns = lineNumber(ls);
+      const nd = lineNumber(ld);
+      const airportOr5 = (n: number | null) => n === 7 || n === 5;
+      if (!airportOr5(ns) && !airportOr5(nd)) {
+        await this.singleLookup('METRO_FARE_1', source, destination, 'fail', 'keep');
+      } else if (ls === ld && ns === 5) {
+        await this.singleLookup('METRO_FARE_1', source, destination, 'fail', 'keep');
+      } else if (ls === ld && ns === 7) {
+        await this.singleLookup('METRO_FARE_2', source, destination, 'keep', 'keep');
+      } else if (ls !== AIRPORT_LINE && ld !== AIRPORT_LINE && (ls === '5' || ld === '5')) {
+        await this.singleLookup('METRO_FARE_1', source, destination, 'zero', 'zero');
+      } else if (ls !== AIRPORT_LINE && ld !== AIRPORT_LINE) {
+        // A line id that reads as 5 or 7 without being written so: no table serves it.
+      } else {
+        this.price.value = await this.airportFare(source, destination);
+      }
+    } catch (e) {
+      log('calculateFare: ', e);
+      showToast(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private async singleLookup(
+    table: FareTable,
+    source: TblStationListModel,
+    destination: TblStationListModel,
+    missingRow: Missing,
+    emptyCell: Missing,
+  ): Promise<void> {
+    const destinationId = destination.stationId ?? '';
+    const sourceId = source.stationId ?? '';
+    const rows = await DatabaseHelper.instance.getFareDataFor(destinationId, table, sourceId);
+    const row = rows[0];
+    if (!row) {
+      if (missingRow === 'fail') throw new RangeError(`No fare row for station ${sourceId}`);
+      if (missingRow === 'zero') this.price.value = 0;
+      return;
+    }
+    const cell = row[`fare${destinationId}`];
+    if (isEmptyCell(cell)) {
+      if (emptyCell === 'zero') this.price.value = 0;
+      return;
+    }
+    this.price.value = decimalOf(cell);
+  }
+
+  /** The fare cell from `from` to `to` as a whole number; 0 without a row or a whole number. */
+  private async wholeFare(table: FareTable, from: string, to: string): Promise<number> {
+    const rows = await DatabaseHelper.instance.getFareDataFor(to, table, from);
+    const row = rows[0];
+    return row ? wholeOf(row[`fare${to}`]) : 0;
+  }
+
+  /** A journey with an end on the airport line: its airport stretches and the rest priced apart. */
+  private async airportFare(source: TblStationListModel, destination: TblStationListModel): Promise<number> {
+    const path = await this.getBetweenStations('METRO_ROUTE_3');
+    const legs = getJourneyRoute(path);
+    if (legs.size === 1) {
+      const leg = legs.get(0)!;
+      const line = getCommanLines(leg[0]!.stationId ?? '', leg[leg.length - 1]!.stationId ?? '');
+      const table: FareTable = line === AIRPORT_LINE ? 'METRO_FARE_2' : 'METRO_FARE_1';
+      return this.wholeFare(table, source.stationId ?? '0', destination.stationId ?? '0');
+    }
+    let total = 0;
+    for (const part of mergeSegments(legSegments(legs))) {
+      const table: FareTable = part.connectedLines === AIRPORT_LINE ? 'METRO_FARE_2' : 'METRO_FARE_1';
+      total += await this.wholeFare(table, part.from, part.to);
+    }
+    return total;
+  }
+
+  /** The stations of the path from the chosen source to the chosen destination in `table`. */
+  getBetweenStations(table: RouteTable): Promise<TblStationListModel[]> {
+    return readStationPath(table, this.sourceStation?.stationId ?? '0', this.destinationStation?.stationId ?? '0');
+  }
+}
