@@ -62,7 +62,14 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 async function reachedRoute(phone: Phone, routes: string[], timeout = INSTALL_MS): Promise<void> {
   const asked = () =>
     routes.includes(pathOf(phone.page)) || phone.errors.some((e) => routes.some((r) => e.includes(`Unknown route ${r}`)));
-  await expect.poll(asked, { timeout }).toBe(true);
+  try {
+    await expect.poll(asked, { timeout }).toBe(true);
+  } catch (e) {
+    const shown = await phone.page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => '');
+    throw new Error(`${routes.join(' or ')} not asked for; at ${pathOf(phone.page)} showing "${shown}"; errors: ${phone.errors.join(' | ')}`, {
+      cause: e,
+    });
+  }
 }
 
 /** The key-value store as the app last saved it. */
