@@ -3,8 +3,8 @@ import { Controller, Registry } from '@/framework';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import { showToast } from '@/app/helpers/dialog_helper';
 import { log } from '@/app/helpers/log';
-import { tr } from '@/app/helpers/app_localization/translate';
-import { SELECT_DEPART_AND_DESTINATION } from '@/app/helpers/app_localization/language_keys';
+import { tr, trParams } from '@/app/helpers/app_localization/translate';
+import { SELECT_DEPART_AND_DESTINATION, YOUR_CALCULATED_FARE } from '@/app/helpers/app_localization/language_keys';
 import {
   AIRPORT_LINE,
   getCommanLines,
@@ -49,6 +49,12 @@ function wholeOf(value: unknown): number {
   if (typeof value !== 'string') return 0;
   const text = value.trim();
   return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
+/** The fare line under the stations: nothing while there is no fare, else the fare in whole rupees. */
+export function fareLineText(price: number): string | null {
+  if (!Number.isFinite(price) || price === 0) return null;
+  return trParams(YOUR_CALCULATED_FARE, { price: String(Math.trunc(price)) });
 }
 
 /** What a single lookup does when the row or the cell is missing. */
