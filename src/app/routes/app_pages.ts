@@ -2,6 +2,8 @@ import type { Component } from 'vue';
 import type { Binding } from '@/framework';
 import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
 import { OnBoardingBinding } from '@/app/modules/on_boarding/bindings/on_boarding_binding';
+import { MainBinding } from '@/app/modules/main/bindings/main_binding';
+import { ChangeLanguageBinding } from '@/app/modules/change_language/bindings/change_language_binding';
 import { SelectStationBinding } from '@/app/modules/select_station/bindings/select_station_binding';
 import { CalculateFareBinding } from '@/app/modules/calculate_fare/bindings/calculate_fare_binding';
 
@@ -16,6 +18,11 @@ export interface GetPage {
 export abstract class Routes {
   static readonly SPLASH = '/splash';
   static readonly ON_BOARDING = '/on-boarding';
+  static readonly MAIN = '/main';
+  static readonly CHANGE_LANGUAGE = '/change-language';
+  /** Pages the drawer pushes; they take no arguments and register nothing. */
+  static readonly ZARV_HELPLINE = '/zarv-helpline';
+  static readonly MAP_PHOTO_VIEW = '/map-photo-view';
   static readonly SELECT_STATION = '/select-station';
   static readonly CALCULATE_FARE = '/calculate-fare';
   static readonly METRO_ROUTE_VIEW = '/metro_route_view';
@@ -38,6 +45,24 @@ export class AppPages {
         name: Routes.ON_BOARDING,
         page: () => import('@/app/modules/on_boarding/views/on_boarding_view.vue'),
         binding: () => new OnBoardingBinding(),
+      },
+      {
+        name: Routes.MAIN,
+        page: () => import('@/app/modules/main/views/main_view.vue'),
+        binding: () => new MainBinding(),
+      },
+      {
+        name: Routes.CHANGE_LANGUAGE,
+        page: () => import('@/app/modules/change_language/views/change_language_view.vue'),
+        binding: () => new ChangeLanguageBinding(),
+      },
+      {
+        name: Routes.ZARV_HELPLINE,
+        page: () => import('@/app/modules/main/views/zarv_helpline_view.vue'),
+      },
+      {
+        name: Routes.MAP_PHOTO_VIEW,
+        page: () => import('@/app/widgets/map_photo_view_page.vue'),
       },
       {
         name: Routes.SELECT_STATION,

@@ -1,0 +1,64 @@
+import { Registry } from '@/framework';
+import { geolocationPort, type PermissionState, type Position } from '@/platform/geolocation/geolocation';
+import { MainController } from '@/app/modules/main/controllers/main_controller';
+import { LocalDbHelper } from './local_db_helper';
+import { showLocationDisclosure } from './dialog_helper';
+import { log } from './log';
+
+/** The registered main shell controller, or a new one registered for good when there is none. */
+function mainController(): MainController {
+  return Registry.maybeFind(MainController) ?? Registry.put(MainController, new MainController(), { permanent: true });
+}
+
+let stopStream: (() => void) | null = null;
+
+/**
+ * Keeps the main shell's last known position and the stored one current.
+ * The position stream is followed once per run, and only once the location
+ * permission is granted; a later opening of the shell only refreshes the
+ * controller from the store.
+ */
+export class BackgroundService {
+  static async initService(): Promise<void> {
+    const geolocation = geolocationPort.get();
+    let permission: PermissionState = await geolocation.checkPermission();
+    if (permission === 'denied') {
+      permission = await geolocation.requestPermission();
+      if (permission === 'denied') void showLocationDisclosure(() => geolocation.openAppSettings());
+    }
+    if (permission === 'deniedForever') void showLocationDisclosure(() => geolocation.openAppSettings());
+
+    const [latitude, longitude] = LocalDbHelper.getUserLastLocation();
+    const main = mainController();
+    main.latitude.value = latitude;
+    main.longitude.value = longitude;
+
+    if (permission !== 'granted') {
+      log('location permission not granted: no position stream');
+      return;
+    }
+    if (stopStream) return;
+    stopStream = geolocation.watch(
+      (position: Position) => {
+        const current = mainController();
+        current.latitude.value = position.latitude;
+        current.longitude.value = position.longitude;
+        void LocalDbHelper.upDateLocation(position.latitude, position.longitude).catch((e: unknown) =>
+          log('storing the position failed: ', e),
+        );
+      },
+      (error: unknown) => log('position stream error: ', (error as { message?: unknown } | null)?.message ?? error),
+    );
+  }
+
+  /** Is the position stream followed in this run? */
+  static get isStreaming(): boolean {
+    return stopStream !== null;
+  }
+
+  /** Ends the stream (tests start each run afresh). */
+  static reset(): void {
+    stopStream?.();
+    stopStream = null;
+  }
+}
