@@ -16,6 +16,7 @@ import type { LoadAssetController } from '@/app/modules/main/controllers/load_as
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import { startupSections } from './bench_startup';
 import { webWriteSections } from './bench_web_write';
+import { splashBrowserSections } from './bench_splash_browser';
 
 // The browser build imports the sql.js WebAssembly as an asset URL ("?url"),
 // which Node cannot load; Node opens sql.js from node_modules instead. The
@@ -298,7 +299,7 @@ export const plannerSection: BenchSection = {
 };
 
 /** The sections, in the order they run. */
-export const benchSections: BenchSection[] = [plannerSection, ...startupSections, ...webWriteSections];
+export const benchSections: BenchSection[] = [plannerSection, ...startupSections, ...webWriteSections, ...splashBrowserSections];
 
 function print(section: string, lines: readonly BenchLine[]): void {
   console.log(section);

@@ -242,5 +242,11 @@ export const laterStartSection: BenchSection = {
   },
 };
 
+/** The insert floor of a first installation's rows (bare sql.js, one transaction), for sections measured elsewhere. */
+export async function installationInsertFloor(): Promise<number> {
+  const m = await modules();
+  return (await floors(m, installedTables(m))).insert;
+}
+
 /** The start-up sections, in the order they run. */
 export const startupSections: BenchSection[] = [seedingSection, laterStartSection];
