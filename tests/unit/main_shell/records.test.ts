@@ -4,7 +4,7 @@ import { HtmlModel, MenuItems } from '@/app/models/html_model';
 import { useStandIns } from '../support/stand_ins';
 
 describe('service content records', () => {
-  it.each([
+  it.each<[string, Record<string, unknown>, number | 'absent' | null]>([
     ['no payload', {}, null],
     ['payload null', { payload: null }, null],
     ['"banner" in lower case', { payload: { Service_alert: { banner: [{ id: 1 }] } } }, 'absent'],
