@@ -28,26 +28,19 @@ function median(samples: readonly number[]): number {
 }
 
 /**
- * Marks, in the page, the moment the app asks for `path`: the router writes
- * it into the address; a build without that route refuses it by name. Kept
- * as page source: it runs before the app's own scripts.
+ * Marks, in the page, the moment the router writes `path` into the address.
+ * Kept as page source: it runs before the app's own scripts.
  */
 function markEnd(path: string): string {
   return `(() => {
   const path = ${JSON.stringify(path)};
-  const mark = () => { if (window.__splashEnd === undefined) window.__splashEnd = performance.now(); };
   for (const name of ['pushState', 'replaceState']) {
     const original = history[name].bind(history);
     history[name] = (data, unused, url) => {
       original(data, unused, url);
-      if (location.pathname === path) mark();
+      if (location.pathname === path && window.__splashEnd === undefined) window.__splashEnd = performance.now();
     };
   }
-  const refused = (text) => String(text).includes('Unknown route ' + path);
-  window.addEventListener('unhandledrejection', (e) => { if (refused(e.reason)) mark(); });
-  window.addEventListener('error', (e) => { if (refused(e.error ?? e.message)) mark(); });
-  const error = console.error.bind(console);
-  console.error = (...parts) => { if (parts.some(refused)) mark(); error(...parts); };
 })();`;
 }
 

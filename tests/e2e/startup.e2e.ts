@@ -53,20 +53,13 @@ async function newStart(phone: Phone): Promise<void> {
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-/**
- * Waits until the app has asked for one of `routes` (its first that the
- * build has). A route the build does not have yet (the main shell, the
- * login) cannot be shown: the navigation refuses it by name, and that
- * refusal is the app asking for it.
- */
+/** Waits until the splash (or the onboarding) has left for one of `routes`. */
 async function reachedRoute(phone: Phone, routes: string[], timeout = INSTALL_MS): Promise<void> {
-  const asked = () =>
-    routes.includes(pathOf(phone.page)) || phone.errors.some((e) => routes.some((r) => e.includes(`Unknown route ${r}`)));
   try {
-    await expect.poll(asked, { timeout }).toBe(true);
+    await expect.poll(() => routes.includes(pathOf(phone.page)), { timeout }).toBe(true);
   } catch (e) {
     const shown = await phone.page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => '');
-    throw new Error(`${routes.join(' or ')} not asked for; at ${pathOf(phone.page)} showing "${shown}"; errors: ${phone.errors.join(' | ')}`, {
+    throw new Error(`${routes.join(' or ')} not reached; at ${pathOf(phone.page)} showing "${shown}"; errors: ${phone.errors.join(' | ')}`, {
       cause: e,
     });
   }
@@ -228,7 +221,6 @@ describe('one phone, start after start', () => {
     await page.waitForTimeout(3000);
     expect(await dialog.isVisible()).toBe(true);
     expect(pathOf(page)).toBe('/splash');
-    expect(phone.errors.filter((e) => e.includes('Unknown route'))).toEqual([]);
   }, 150_000);
 
   it('re-seeds the network on a server-ordered reset and keeps the order still waiting for its upload', async () => {
