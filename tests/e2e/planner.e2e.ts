@@ -18,9 +18,10 @@ import {
 } from './support/network_oracle';
 
 // The journey planner's screens in chromium against the stand-ins. The app
-// itself installs the network on a first start (the splash sequence); the
-// planner's pages are then opened from a test page on the app's origin that
-// stands where the main shell will hold the journey-search tab.
+// itself installs the network on a first start (the splash sequence) and
+// opens the main shell, whose second tab is the journey search. The fare
+// calculator, which the home screen's card will open, is reached from a
+// test page on the app's origin that starts the app's screens.
 
 const INSTALL_MS = 120_000;
 const SHOTS = 'test-results';
@@ -44,7 +45,16 @@ async function store(p: Page): Promise<Record<string, unknown>> {
   return p.evaluate(() => JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>);
 }
 
-async function openPlanner(p: Page): Promise<void> {
+/** A new start of the app, up to its journey-search tab. */
+async function openJourneySearch(p: Page): Promise<void> {
+  await p.goto(APP_URL + '/');
+  await p.getByTestId('main-view').waitFor({ timeout: 60_000 });
+  await p.getByTestId('tab-journey').click();
+  await top(p).getByTestId('journey-search').waitFor();
+}
+
+/** The test page with the app's screens, over the installed network. */
+async function openHarness(p: Page): Promise<void> {
   await p.goto(harness.url);
   await p.locator('body[data-ready="1"]').waitFor({ state: 'attached', timeout: 60_000 });
   await top(p).getByTestId('journey-search').waitFor();
@@ -129,8 +139,22 @@ beforeAll(async () => {
   await standIns.reset();
   harness = await buildAppHarness('planner.html');
   browser = await launchBrowser();
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 21.17, longitude: 72.83 },
+  });
   await harness.serve(context);
+  // A phone past its onboarding, so that the first start ends in the main shell.
+  await context.addInitScript(() => {
+    if (!sessionStorage.getItem('planner-seeded')) {
+      localStorage.setItem('kovra.store', JSON.stringify({ is_first_run: false }));
+      sessionStorage.setItem('planner-seeded', '1');
+    }
+  });
   page = await context.newPage();
   // A real first installation by the app: the splash seeds the network from the stand-ins.
   await page.goto(APP_URL + '/');
@@ -139,6 +163,7 @@ beforeAll(async () => {
     if (Date.now() > end) throw new Error('The first installation did not complete');
     await new Promise((r) => setTimeout(r, 500));
   }
+  await page.getByTestId('main-view').waitFor({ timeout: 30_000 });
 }, INSTALL_MS + 60_000);
 
 afterAll(async () => {
@@ -149,7 +174,7 @@ afterAll(async () => {
 
 describe('the journey planner', () => {
   it('plans a journey picked in the journey-search tab and shows its legs, changes, platforms, time, stops and fare', async () => {
-    await openPlanner(page);
+    await openJourneySearch(page);
     const tab = top(page).getByTestId('journey-search');
     expect(await tab.getByTestId('no-recent-search').textContent()).toBe('No Recent Search');
 
@@ -179,6 +204,7 @@ describe('the journey planner', () => {
     await picker.waitFor({ state: 'detached' });
     expect((await tab.getByTestId('search-destination-name').textContent())!.trim()).toBe(upper(TO));
 
+    await page.screenshot({ path: `${SHOTS}/journey_search_en.png` });
     const route = await search(page);
     const path = routeIds('tbl_route_matrix1.json', FROM, TO);
     const cut = legs(path);
@@ -251,7 +277,7 @@ describe('the journey planner', () => {
   }, 120_000);
 
   it('prices a journey to an airport station in the fare calculator, and a reset hides the fare', async () => {
-    await openPlanner(page);
+    await openHarness(page);
     await top(page).getByTestId('host-calculate-fare').click();
     const screen = top(page).getByTestId('calculate-fare');
     await screen.waitFor();
@@ -275,7 +301,7 @@ describe('the journey planner', () => {
       kv['en'] = 'hi';
       localStorage.setItem('kovra.store', JSON.stringify(kv));
     });
-    await openPlanner(page);
+    await openJourneySearch(page);
     const hindiName = (id: string) => station(id).hindiName;
     const tab = top(page).getByTestId('journey-search');
     // The recent search of the first case shows its stations' Hindi names.

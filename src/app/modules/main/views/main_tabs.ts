@@ -28,7 +28,7 @@ export const MAIN_TABS: readonly MainTab[] = [
     key: 'journey',
     labelKey: PLAN_JOURNEY,
     icon: { selected: 'assets/icons/map_view_filled_icon.svg', unselected: 'assets/icons/maps.svg' },
-    content: null,
+    content: () => import('@/app/modules/home/views/map_view.vue'),
   },
   {
     key: 'tickets',
