@@ -57,7 +57,7 @@ async function openJourneySearch(p: Page): Promise<void> {
 async function openHarness(p: Page): Promise<void> {
   await p.goto(harness.url);
   await p.locator('body[data-ready="1"]').waitFor({ state: 'attached', timeout: 60_000 });
-  await top(p).getByTestId('journey-search').waitFor();
+  await top(p).getByTestId('host-calculate-fare').waitFor();
 }
 
 /** Chooses a station in the picker opened by `field`, finding it by a part of its name. */
@@ -204,7 +204,6 @@ describe('the journey planner', () => {
     await picker.waitFor({ state: 'detached' });
     expect((await tab.getByTestId('search-destination-name').textContent())!.trim()).toBe(upper(TO));
 
-    await page.screenshot({ path: `${SHOTS}/journey_search_en.png` });
     const route = await search(page);
     const path = routeIds('tbl_route_matrix1.json', FROM, TO);
     const cut = legs(path);
@@ -263,6 +262,7 @@ describe('the journey planner', () => {
     await again.getByTestId('route-back').click();
     await again.waitFor({ state: 'detached' });
     expect(await top(page).getByTestId('recent-travel').count()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/journey_search_en.png` });
 
     // Swap exchanges the two stations; reset clears them, and a search then asks for a source.
     await top(page).getByTestId('search-swap').click();

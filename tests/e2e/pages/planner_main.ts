@@ -6,14 +6,13 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@/app/base/global.css';
-import { Nav, Registry, type Binding } from '@/framework';
+import { Nav } from '@/framework';
 import { AppConfig } from '@/app_config';
 import { AppRoot } from '@/app/base/app_root';
 import { ThemeService } from '@/app/base/theme_service';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { currentLocale, setLocale } from '@/app/helpers/app_localization/translate';
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
-import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { AppPages } from '@/app/routes/app_pages';
 import { createAppRouter } from '@/app/routes/router';
 import MyApp from '@/my_app.vue';
@@ -22,17 +21,10 @@ import MyApp from '@/my_app.vue';
  * Test page of the journey planner's browser tests, served on the app's
  * origin after the app's own first installation has stored the network.
  * It starts the app's root with the app's route table and one extra page
- * that stands where the main shell will hold the journey-search tab and
- * the home screen's fare calculator card. Never part of the app's build.
+ * that stands for the home screen's fare calculator card. Never part of
+ * the app's build.
  */
 export const PLANNER_HOST = '/planner-host';
-
-class PlannerHostBinding implements Binding {
-  dependencies(): void {
-    // As the main shell's binding does: the planner lives while its page does.
-    Registry.lazyPut(HomeController, () => new HomeController());
-  }
-}
 
 async function start(): Promise<void> {
   await LocalDbHelper.init();
@@ -48,7 +40,6 @@ async function start(): Promise<void> {
   AppPages.routes.push({
     name: PLANNER_HOST,
     page: () => import('./planner_host.vue'),
-    binding: () => new PlannerHostBinding(),
   });
   const router = createAppRouter();
   const app = createApp(MyApp);
