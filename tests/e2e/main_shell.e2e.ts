@@ -117,6 +117,7 @@ describe('main shell', () => {
   });
 
   it('switching to Hindi reopens the shell alone in Hindi, and a restart keeps it', async () => {
+    await mainView().getByTestId('tab-tickets').click();
     await openDrawer();
     await page.getByTestId('drawer-language').click();
     const view = page.getByTestId('change-language-view');
@@ -129,6 +130,8 @@ describe('main shell', () => {
 
     const checkHindi = async () => {
       await mainView().waitFor();
+      // A new shell: it starts on Home.
+      await expect.poll(() => mainView().getByTestId('tab-home').getAttribute('aria-current')).toBe('page');
       await expect.poll(() => mainView().getByTestId('app-bar-logo').getAttribute('src')).toBe('/assets/images/app_logo_hindi.png');
       expect(await mainView().getByTestId('tab-tickets').getAttribute('aria-label')).toBe('मेरे टिकट');
       await openDrawer();
