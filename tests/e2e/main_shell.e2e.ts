@@ -147,6 +147,27 @@ describe('main shell', () => {
     await checkHindi();
   }, 90_000);
 
+  it('the date picker of the completed tickets: today cannot be picked, "OK" on yesterday takes its midnight', async () => {
+    await mainView().waitFor();
+    await page.evaluate(() => window.shellProbe.selectDate());
+    const picker = page.getByTestId('date-picker');
+    await picker.waitFor();
+    const box = await picker.getByRole('dialog').boundingBox();
+    expect([box?.width, box?.height]).toEqual([300, 300]);
+    const now = new Date();
+    expect(await picker.getByTestId(`date-picker-day-${now.getDate()}`).isDisabled()).toBe(true);
+    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+    if (yesterday.getMonth() !== now.getMonth()) await picker.getByRole('button', { name: 'previous month' }).click();
+    await picker.getByTestId(`date-picker-day-${yesterday.getDate()}`).click();
+    await picker.getByTestId('date-picker-ok').click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.shellProbe.selectedDate())).toBe(yesterday.getTime());
+
+    await page.evaluate(() => window.shellProbe.selectDate());
+    await picker.getByTestId('date-picker-cancel').click();
+    await picker.waitFor({ state: 'detached' });
+  });
+
   it('a low battery while discharging shows the warning toast at the start of the shell', async () => {
     await start('?battery=15');
     await page.getByTestId('toast-message').filter({ hasText: '15% Low Battery , Please Charge' }).waitFor({ timeout: 60_000 });

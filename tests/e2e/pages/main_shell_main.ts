@@ -17,6 +17,9 @@ declare global {
       dialled(): string[];
       shared(): unknown[];
       pages(): string[];
+      /** Opens the completed tickets' date picker, as My Tickets does. */
+      selectDate(): void;
+      selectedDate(): number;
     };
   }
 }
@@ -43,6 +46,8 @@ window.shellProbe = {
   dialled: () => [...launcher.opened],
   shared: () => [...share.shared],
   pages: () => Nav.pageStack().map((p) => p.name),
+  selectDate: () => Registry.find(MainController).selectDate(),
+  selectedDate: () => Registry.find(MainController).selectedDate.value.getTime(),
 };
 
 await import('@/main');
