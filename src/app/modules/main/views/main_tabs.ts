@@ -12,6 +12,11 @@ export interface MainTab {
   /** Translation key that names the tab for screen readers; the visible label is "---". */
   labelKey: string;
   icon: { selected: string; unselected: string };
+  /**
+   * The tab page: a plain component (not an IonPage) that puts `CustomAppBar`
+   * at its top and fills the tab area above the bottom bar; it is kept alive
+   * while the shell is open and gets the prop `tabKey`.
+   */
   content: (() => Promise<{ default: Component }>) | null;
 }
 
