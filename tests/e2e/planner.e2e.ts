@@ -241,6 +241,7 @@ describe('the journey planner', () => {
     await route.getByTestId('route-tab-2').click();
     await expect.poll(() => route.getByTestId('station-info-name').textContent()).toContain(upper(FROM));
     await route.getByTestId('platforms-heading').waitFor();
+    await page.screenshot({ path: `${SHOTS}/route_station_info_en.png` });
     await route.getByTestId('route-tab-0').click();
     await expect.poll(() => panel.evaluate((el) => el.getBoundingClientRect().height), { timeout: 1000 }).toBe(150);
 
@@ -290,6 +291,7 @@ describe('the journey planner', () => {
     const expected = fareWithAirport(FROM, AIRPORT_TO);
     expect(expected).toBeGreaterThan(0);
     await expect.poll(() => screen.getByTestId('fare-result').textContent()).toBe(`Your Calculated Fare is ₹${expected}.`);
+    await page.screenshot({ path: `${SHOTS}/fare_calculator_en.png` });
     await screen.getByTestId('fare-reset').click();
     expect(await screen.getByTestId('fare-result').count()).toBe(0);
     expect((await screen.getByTestId('fare-source-name').textContent())!.trim()).toBe('Select Source');
