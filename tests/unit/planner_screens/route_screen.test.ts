@@ -13,6 +13,7 @@ import {
   MetroRouteController,
   directionsUrl,
   priceText,
+  summaryTexts,
 } from '@/app/modules/metro_route/controllers/metro_route_controller';
 import { MetroJourneyModel } from '@/app/models/metro_journey_model';
 import { getNextLineColorName, timeLineCardLayout } from '@/app/widgets/time_line_card_logic';
@@ -48,6 +49,13 @@ describe('the route summary', () => {
     ['a route through 13, 35 and 34 (no cut at 34 in the summary)', '13/2 35/2 34/2/2,3 40/3', 1, 4],
   ])('%s: interchanges and stops', (_case, text, interchanges, stops) => {
     expect(returnJourneyData(route(text))).toEqual(new MetroJourneyModel(interchanges, 20, stops));
+  });
+
+  it.each([
+    [new MetroJourneyModel(0, 20, 3), '0', { interchanges: 'No Interchange', time: 'NA', stops: '3 Stops' }],
+    [new MetroJourneyModel(2, 20, 9), '41', { interchanges: '2 Interchange', time: "41 min's", stops: '9 Stops' }],
+  ])('shows the summary %s with the travel time %j', (summary, travelTime, texts) => {
+    expect(summaryTexts(summary, travelTime)).toEqual(texts);
   });
 
   it('writes the summary record as text and map', () => {

@@ -3,6 +3,9 @@ import { format } from 'date-fns';
 import { Controller, Nav } from '@/framework';
 import { launchExternalUrl } from '@/app/base/common';
 import { log } from '@/app/helpers/log';
+import { tr } from '@/app/helpers/app_localization/translate';
+import { INTERCHANGE, MINS, NO_INTERCHANGE, STOPS } from '@/app/helpers/app_localization/language_keys';
+import type { MetroJourneyModel } from '@/app/models/metro_journey_model';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import { PanelAnimation } from './panel_animation';
 
@@ -42,6 +45,19 @@ export function todayText(at: Date = new Date()): string {
 export function priceText(fare: string, count: number): string {
   const one = Number.parseInt(fare, 10);
   return `₹ ${(Number.isNaN(one) ? 0 : one) * count}`;
+}
+
+/** The three facts of the summary panel, in the current language. */
+export function summaryTexts(
+  summary: MetroJourneyModel | null,
+  travelTime: string,
+): { interchanges: string; time: string; stops: string } {
+  const n = summary?.noOfInterChange ?? 0;
+  return {
+    interchanges: n !== 0 ? `${n} ${tr(INTERCHANGE)}` : tr(NO_INTERCHANGE),
+    time: travelTime === '0' ? 'NA' : `${travelTime} ${tr(MINS)}`,
+    stops: `${summary?.totalStops ?? 0} ${tr(STOPS)}`,
+  };
 }
 
 /**
