@@ -76,9 +76,11 @@ export class DateTimeValue {
 
   /** The current local time, to the microsecond where the clock gives it. */
   static now(): DateTimeValue {
-    // The wall clock gives the milliseconds; the monotonic clock's fraction of a millisecond gives the rest.
-    const fraction = typeof performance !== 'undefined' ? performance.now() % 1 : 0;
-    return new DateTimeValue(Date.now(), Math.floor(fraction * 1000), false);
+    // One reading of one clock, so that two calls never go backwards within a millisecond.
+    if (typeof performance === 'undefined' || !performance.timeOrigin) return new DateTimeValue(Date.now(), 0, false);
+    const exact = performance.timeOrigin + performance.now();
+    const millis = Math.floor(exact);
+    return new DateTimeValue(millis, Math.min(999, Math.floor((exact - millis) * 1000)), false);
   }
 
   /** A local date-time from its parts (month 1 to 12). */
