@@ -1,6 +1,5 @@
 import { createApp, watch, type App as VueApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
-import { iosTransitionAnimation } from '@ionic/core';
+import { IonicVue, iosTransitionAnimation } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
