@@ -159,6 +159,54 @@ export function mergeSegments(segments: readonly Segment[]): Segment[] {
   return merged;
 }
 
+/** The fare tables: the airport line has one of its own. */
+export type FareTable = 'METRO_FARE_1' | 'METRO_FARE_2';
+
+/** A line id as a whole number: blanks around the digits are ignored, an absent id is 0, anything else is no number. */
+export function lineNumber(lineId: string | null | undefined): number | null {
+  if (lineId === null || lineId === undefined) return 0;
+  const text = lineId.trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+}
+
+/** A fare cell read as a whole number; 0 when it is none. */
+export function wholeFareOfCell(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
+/** The fare cell from `from` to `to` in `table` as a whole number; 0 without a row or a whole number. */
+export async function wholeFareBetween(table: FareTable, from: string, to: string): Promise<number> {
+  const rows = await DatabaseHelper.instance.getFareDataFor(to, table, from);
+  const row = rows[0];
+  return row ? wholeFareOfCell(row[`fare${to}`]) : 0;
+}
+
+/**
+ * Fare of a journey with a leg on the airport line: the airport-line fare
+ * for each stretch on it, the network fare for each run of legs off it.
+ * A journey of one leg is priced from its own two ends.
+ */
+export async function airportJourneyFare(
+  path: readonly TblStationListModel[],
+  sourceId: string,
+  destinationId: string,
+): Promise<number> {
+  const legs = getJourneyRoute(path);
+  if (legs.size === 1) {
+    const leg = legs.get(0)!;
+    const line = getCommanLines(leg[0]!.stationId ?? '', leg[leg.length - 1]!.stationId ?? '');
+    return wholeFareBetween(line === AIRPORT_LINE ? 'METRO_FARE_2' : 'METRO_FARE_1', sourceId, destinationId);
+  }
+  let total = 0;
+  for (const part of mergeSegments(legSegments(legs))) {
+    total += await wholeFareBetween(part.connectedLines === AIRPORT_LINE ? 'METRO_FARE_2' : 'METRO_FARE_1', part.from, part.to);
+  }
+  return total;
+}
+
 /** The run time between two stations as stored, or "NA" when it cannot be read. */
 export async function getRuntime(destinationStationId: string, lineId: string, sourceStationId: string): Promise<string> {
   try {

@@ -7,11 +7,10 @@ import { tr, trParams } from '@/app/helpers/app_localization/translate';
 import { SELECT_DEPART_AND_DESTINATION, YOUR_CALCULATED_FARE } from '@/app/helpers/app_localization/language_keys';
 import {
   AIRPORT_LINE,
-  getCommanLines,
-  getJourneyRoute,
-  legSegments,
-  mergeSegments,
+  airportJourneyFare,
+  lineNumber,
   readStationPath,
+  type FareTable,
   type RouteTable,
 } from '@/app/helpers/time_line_helper';
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
@@ -21,15 +20,6 @@ import {
   pickStation,
 } from '@/app/modules/select_station/controllers/select_station_controller';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
-
-type FareTable = 'METRO_FARE_1' | 'METRO_FARE_2';
-
-/** A line id as a whole number: an absent id is 0, a text that is no whole number is none. */
-function lineNumber(lineId: string | null | undefined): number | null {
-  if (lineId === null || lineId === undefined) return 0;
-  const text = lineId.trim();
-  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
-}
 
 function isEmptyCell(value: unknown): boolean {
   return value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
@@ -41,14 +31,6 @@ function decimalOf(value: unknown): number {
   if (typeof value !== 'string') return 0;
   const text = value.trim();
   return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : 0;
-}
-
-/** A cell read as a whole number; 0 when it is none. */
-function wholeOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  const text = value.trim();
-  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
 }
 
 /** The fare line under the stations: nothing while there is no fare, else the fare in whole rupees. */
@@ -189,29 +171,10 @@ export class CalculateFareController extends Controller {
     this.price.value = decimalOf(cell);
   }
 
-  /** The fare cell from `from` to `to` as a whole number; 0 without a row or a whole number. */
-  private async wholeFare(table: FareTable, from: string, to: string): Promise<number> {
-    const rows = await DatabaseHelper.instance.getFareDataFor(to, table, from);
-    const row = rows[0];
-    return row ? wholeOf(row[`fare${to}`]) : 0;
-  }
-
   /** A journey with an end on the airport line: its airport stretches and the rest priced apart. */
   private async airportFare(source: TblStationListModel, destination: TblStationListModel): Promise<number> {
     const path = await this.getBetweenStations('METRO_ROUTE_3');
-    const legs = getJourneyRoute(path);
-    if (legs.size === 1) {
-      const leg = legs.get(0)!;
-      const line = getCommanLines(leg[0]!.stationId ?? '', leg[leg.length - 1]!.stationId ?? '');
-      const table: FareTable = line === AIRPORT_LINE ? 'METRO_FARE_2' : 'METRO_FARE_1';
-      return this.wholeFare(table, source.stationId ?? '0', destination.stationId ?? '0');
-    }
-    let total = 0;
-    for (const part of mergeSegments(legSegments(legs))) {
-      const table: FareTable = part.connectedLines === AIRPORT_LINE ? 'METRO_FARE_2' : 'METRO_FARE_1';
-      total += await this.wholeFare(table, part.from, part.to);
-    }
-    return total;
+    return airportJourneyFare(path, source.stationId ?? '0', destination.stationId ?? '0');
   }
 
   /** The stations of the path from the chosen source to the chosen destination in `table`. */

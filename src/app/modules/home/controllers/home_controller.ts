@@ -13,14 +13,18 @@ import {
   AIRPORT_LINE,
   NoElementError,
   addRecetTravel,
-  getCommanLines,
+  airportJourneyFare,
   getJourneyRoute,
   getRuntime,
   legSegments,
+  lineNumber,
   mergeSegments,
   readStationPath,
   recentTravelOf,
   travelMinutes,
+  wholeFareBetween,
+  wholeFareOfCell,
+  type FareTable,
   type RouteTable,
 } from '@/app/helpers/time_line_helper';
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
@@ -29,7 +33,7 @@ import { DateTimeValue } from '@/app/models/date_time_value';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 
 /** The fare tables the planner reads. */
-export type FareTable = 'METRO_FARE_1' | 'METRO_FARE_2';
+export type { FareTable };
 
 /** What the user is told when no route or no fare comes out of a search. */
 export const FARE_NOT_FOUND = 'Fare Not Found';
@@ -46,20 +50,6 @@ export interface GeoPosition {
 
 /** A search that ends without opening the route screen, with the text that decides what the user sees. */
 class PlannerFailure extends Error {}
-
-/** Blanks around the digits are ignored, an absent id is 0, anything else is no number. */
-function lineNumber(lineId: string | null | undefined): number | null {
-  if (lineId === null || lineId === undefined) return 0;
-  const text = lineId.trim();
-  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
-}
-
-function fareOfCell(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  const text = value.trim();
-  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
-}
 
 let lastRecentId = 0;
 
@@ -165,7 +155,7 @@ export class HomeController extends Controller {
           fare = 0;
         } else {
           path = await between('METRO_ROUTE_3');
-          fare = await this.airportFare(path, source, destination);
+          fare = await airportJourneyFare(path, source.stationId ?? '0', destination.stationId ?? '0');
         }
         if (!specific && fare === 0) throw new PlannerFailure('fare not found');
       }
@@ -204,13 +194,11 @@ export class HomeController extends Controller {
 
   /** The fare cell from `source` to `destination` in `table`; 0 for an absent or unreadable cell. */
   private async fareBetween(table: FareTable, sourceId: string, destinationId: string, missingRowFails: boolean): Promise<number> {
+    if (!missingRowFails) return wholeFareBetween(table, sourceId, destinationId);
     const rows = await DatabaseHelper.instance.getFareDataFor(destinationId, table, sourceId);
     const row = rows[0];
-    if (!row) {
-      if (missingRowFails) throw new RangeError(`No fare row for station ${sourceId} in ${table}`);
-      return 0;
-    }
-    return fareOfCell(row[`fare${destinationId}`]);
+    if (!row) throw new RangeError(`No fare row for station ${sourceId} in ${table}`);
+    return wholeFareOfCell(row[`fare${destinationId}`]);
   }
 
   private singleFare(
@@ -220,30 +208,6 @@ export class HomeController extends Controller {
     missingRowFails: boolean,
   ): Promise<number> {
     return this.fareBetween(table, source.stationId ?? '', destination.stationId ?? '', missingRowFails);
-  }
-
-  /**
-   * Fare of a journey with a leg on the airport line: the airport-line fare
-   * for each stretch on it, the network fare for each run of legs off it.
-   */
-  private async airportFare(
-    path: readonly TblStationListModel[],
-    source: TblStationListModel,
-    destination: TblStationListModel,
-  ): Promise<number> {
-    const legs = getJourneyRoute(path);
-    if (legs.size === 1) {
-      const leg = legs.get(0)!;
-      const line = getCommanLines(leg[0]!.stationId ?? '', leg[leg.length - 1]!.stationId ?? '');
-      const table: FareTable = line === AIRPORT_LINE ? 'METRO_FARE_2' : 'METRO_FARE_1';
-      return this.fareBetween(table, source.stationId ?? '0', destination.stationId ?? '0', false);
-    }
-    let total = 0;
-    for (const part of mergeSegments(legSegments(legs))) {
-      const table: FareTable = part.connectedLines === AIRPORT_LINE ? 'METRO_FARE_2' : 'METRO_FARE_1';
-      total += await this.fareBetween(table, part.from, part.to, false);
-    }
-    return total;
   }
 
   /**
