@@ -17,7 +17,9 @@ import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_
 import {
   DESTINATION_STATION,
   SOURCE_STATION,
+  clearStationPair,
   pickStation,
+  swapStationPair,
 } from '@/app/modules/select_station/controllers/select_station_controller';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 
@@ -84,28 +86,11 @@ export class CalculateFareController extends Controller {
   }
 
   swapDestination(): void {
-    const source = this.sourceController.value;
-    const destination = this.destinationController.value;
-    if (source === '' || destination === '') {
-      log('swap needs both stations');
-      return;
-    }
-    this.sourceController.value = destination.toUpperCase();
-    this.destinationController.value = source.toUpperCase();
-    const station = this.sourceStation;
-    this.sourceStation = this.destinationStation;
-    this.destinationStation = station;
-    this.selectedSource.value = this.sourceStation;
-    this.selectedDestination.value = this.destinationStation;
+    if (!swapStationPair(this)) log('swap needs both stations');
   }
 
   resetJourney(): void {
-    this.sourceController.value = '';
-    this.destinationController.value = '';
-    this.sourceStation = null;
-    this.destinationStation = null;
-    this.selectedSource.value = null;
-    this.selectedDestination.value = null;
+    clearStationPair(this);
     this.price.value = 0;
   }
 

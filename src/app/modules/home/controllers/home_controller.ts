@@ -28,6 +28,7 @@ import {
   type RouteTable,
 } from '@/app/helpers/time_line_helper';
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
+import { clearStationPair, swapStationPair } from '@/app/modules/select_station/controllers/select_station_controller';
 import { MetroRouteModel } from '@/app/models/metro_route_model';
 import { DateTimeValue } from '@/app/models/date_time_value';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
@@ -266,29 +267,12 @@ export class HomeController extends Controller {
 
   /** Exchanges source and destination when both are chosen. */
   swapDestination(): void {
-    const source = this.sourceController.value;
-    const destination = this.destinationController.value;
-    if (source === '' || destination === '') {
-      log('return');
-      return;
-    }
-    this.sourceController.value = destination.toUpperCase();
-    this.destinationController.value = source.toUpperCase();
-    const station = this.sourceStation;
-    this.sourceStation = this.destinationStation;
-    this.destinationStation = station;
-    this.selectedSource.value = this.sourceStation;
-    this.selectedDestination.value = this.destinationStation;
+    if (!swapStationPair(this)) log('return');
   }
 
   /** Clears the choice; the last route found stays. */
   resetJourney(): void {
-    this.sourceController.value = '';
-    this.destinationController.value = '';
-    this.sourceStation = null;
-    this.destinationStation = null;
-    this.selectedSource.value = null;
-    this.selectedDestination.value = null;
+    clearStationPair(this);
     this.useShortestMatrix.value = false;
   }
 }

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { Controller, Nav, Registry } from '@/framework';
 import { showToast } from '@/app/helpers/dialog_helper';
 import { log } from '@/app/helpers/log';
@@ -18,6 +18,41 @@ export interface SelectStationArguments {
   selecting?: string;
   sourceStation?: TblStationListModel | null;
   destinationStation?: TblStationListModel | null;
+}
+
+/** A chosen source and destination as a screen holds them: the shown names and the stations. */
+export interface StationPair {
+  readonly sourceController: Ref<string>;
+  readonly destinationController: Ref<string>;
+  sourceStation: TblStationListModel | null;
+  destinationStation: TblStationListModel | null;
+  readonly selectedSource: ShallowRef<TblStationListModel | null>;
+  readonly selectedDestination: ShallowRef<TblStationListModel | null>;
+}
+
+/** Exchanges source and destination when both are chosen; false when one is missing. */
+export function swapStationPair(pair: StationPair): boolean {
+  const source = pair.sourceController.value;
+  const destination = pair.destinationController.value;
+  if (source === '' || destination === '') return false;
+  pair.sourceController.value = destination.toUpperCase();
+  pair.destinationController.value = source.toUpperCase();
+  const station = pair.sourceStation;
+  pair.sourceStation = pair.destinationStation;
+  pair.destinationStation = station;
+  pair.selectedSource.value = pair.sourceStation;
+  pair.selectedDestination.value = pair.destinationStation;
+  return true;
+}
+
+/** Clears both choices. */
+export function clearStationPair(pair: StationPair): void {
+  pair.sourceController.value = '';
+  pair.destinationController.value = '';
+  pair.sourceStation = null;
+  pair.destinationStation = null;
+  pair.selectedSource.value = null;
+  pair.selectedDestination.value = null;
 }
 
 /** Code-unit order of the stored names; a station without a name is equal to any other. */
