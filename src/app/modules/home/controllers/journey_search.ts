@@ -2,6 +2,7 @@ import { JourneyHelper } from '@/app/helpers/journey_helper';
 import { getStationName, hideLoading, showLoading, showToast } from '@/app/helpers/dialog_helper';
 import { log } from '@/app/helpers/log';
 import { tr } from '@/app/helpers/app_localization/translate';
+import { getRecentTravel } from '@/app/helpers/time_line_helper';
 import { SOMETHING_WENT_WRONG } from '@/app/helpers/app_localization/language_keys';
 import {
   DESTINATION_STATION,
@@ -53,6 +54,16 @@ export async function bookRecentTravel(entry: TblRecentTravelModel): Promise<voi
     log('bookAgainData: ', e);
     hideLoading();
     showToast(tr(SOMETHING_WENT_WRONG));
+  }
+}
+
+/** The recent searches as the journey search lists them; none when the read fails. */
+export async function readRecentTravels(): Promise<TblRecentTravelModel[] | null> {
+  try {
+    return await getRecentTravel();
+  } catch (e) {
+    log('getRecentTravel: ', e);
+    return null;
   }
 }
 
