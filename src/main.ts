@@ -70,10 +70,12 @@ export async function main(): Promise<void> {
   const lifecycle = new LifecycleEventHandler();
   appInfoPort.get().onLifecycle((state) => lifecycle.didChangeAppLifecycleState(state));
 
+  // The environment file is read while the network is checked and the services start.
+  const environment = loadEnvironment();
   const servicesOn = await hasNetwork();
   if (servicesOn) await startServices();
 
-  AppRoot.environment = await loadEnvironment();
+  AppRoot.environment = await environment;
 
   document.title = 'ZARV';
   setLocale(LocalDbHelper.read<string>(LocalDbKeys.language) ?? 'en');
