@@ -47,9 +47,11 @@ describe('calculateFare', () => {
     await flush();
     Nav.back(stationById('1'));
     await pickSource;
+    // A fare already shown, so that a cleared fare line would tell.
+    calc.price.value = 42;
     await calc.calculateFare();
     expect(toasts).toEqual(['Please select depart and destination.']);
-    expect(calc.price.value).toBe(0);
+    expect(calc.price.value).toBe(42);
   });
 
   it.each([
