@@ -59,25 +59,49 @@ interface ItemFields {
   html?: string | null;
 }
 
-export class Announcement {
+/** The fields of an item of id and HTML, read in that order. */
+function htmlFields(map: JsonMap): ItemFields {
+  return { id: optInt(map, 'id'), html: optText(map, 'html') };
+}
+
+/** The fields of an item with a picture, read as id, picture, HTML. */
+function pictureFields(map: JsonMap): ItemFields {
+  return { id: optInt(map, 'id'), img: optText(map, 'img'), html: optText(map, 'html') };
+}
+
+/** An item of the content: its id and its HTML. */
+class HtmlItem {
   id: number | null;
-  img: string | null;
   html: string | null;
   constructor(fields: ItemFields = {}) {
     this.id = fields.id ?? null;
-    this.img = fields.img ?? null;
     this.html = fields.html ?? null;
   }
+  toJson(): JsonMap {
+    return { id: this.id, html: this.html };
+  }
+}
+
+/** An item with a picture besides its HTML. */
+class PictureItem extends HtmlItem {
+  img: string | null;
+  constructor(fields: ItemFields = {}) {
+    super(fields);
+    this.img = fields.img ?? null;
+  }
+  override toJson(): JsonMap {
+    return { id: this.id, img: this.img, html: this.html };
+  }
+}
+
+export class Announcement extends PictureItem {
   static fromJson(map: JsonMap): Announcement {
-    return new Announcement({ id: optInt(map, 'id'), img: optText(map, 'img'), html: optText(map, 'html') });
+    return new Announcement(pictureFields(map));
   }
   static fromMap(map: JsonMap): Announcement {
     return Announcement.fromJson(map);
   }
-  toJson(): JsonMap {
-    return { id: this.id, img: this.img, html: this.html };
-  }
-  toString(): string {
+  override toString(): string {
     return `Announcement(id: ${shown(this.id)}, html: ${shown(this.html)})`;
   }
   /** Two announcements are the same when their ids and html are; the picture does not count. */
@@ -97,105 +121,56 @@ function hashOf(value: number | string | null): number {
   return h;
 }
 
-export class Station {
-  id: number | null;
-  html: string | null;
-  constructor(fields: ItemFields = {}) {
-    this.id = fields.id ?? null;
-    this.html = fields.html ?? null;
-  }
+export class Station extends HtmlItem {
   static fromJson(map: JsonMap): Station {
-    return new Station({ id: optInt(map, 'id'), html: optText(map, 'html') });
+    return new Station(htmlFields(map));
   }
   static fromMap(map: JsonMap): Station {
     return Station.fromJson(map);
   }
-  toJson(): JsonMap {
-    return { id: this.id, html: this.html };
-  }
 }
 
-export class Line {
-  id: number | null;
-  html: string | null;
-  constructor(fields: ItemFields = {}) {
-    this.id = fields.id ?? null;
-    this.html = fields.html ?? null;
-  }
+export class Line extends HtmlItem {
   static fromJson(map: JsonMap): Line {
-    return new Line({ id: optInt(map, 'id'), html: optText(map, 'html') });
+    return new Line(htmlFields(map));
   }
   static fromMap(map: JsonMap): Line {
     return Line.fromJson(map);
   }
-  toJson(): JsonMap {
-    return { id: this.id, html: this.html };
-  }
 }
 
-export class MetroNews {
-  id: number | null;
-  img: string | null;
-  html: string | null;
-  constructor(fields: ItemFields = {}) {
-    this.id = fields.id ?? null;
-    this.img = fields.img ?? null;
-    this.html = fields.html ?? null;
-  }
+export class MetroNews extends PictureItem {
   static fromJson(map: JsonMap): MetroNews {
-    return new MetroNews({ id: optInt(map, 'id'), img: optText(map, 'img'), html: optText(map, 'html') });
+    return new MetroNews(pictureFields(map));
   }
   static fromMap(map: JsonMap): MetroNews {
     return MetroNews.fromJson(map);
   }
-  toJson(): JsonMap {
-    return { id: this.id, img: this.img, html: this.html };
-  }
-  toString(): string {
+  override toString(): string {
     return `MetroNews(id: ${shown(this.id)}, html: ${shown(this.html)}, img: ${shown(this.img)})`;
   }
 }
 
-export class MetroArticle {
-  id: number | null;
-  html: string | null;
-  constructor(fields: ItemFields = {}) {
-    this.id = fields.id ?? null;
-    this.html = fields.html ?? null;
-  }
+export class MetroArticle extends HtmlItem {
   static fromJson(map: JsonMap): MetroArticle {
-    return new MetroArticle({ id: optInt(map, 'id'), html: optText(map, 'html') });
+    return new MetroArticle(htmlFields(map));
   }
   static fromMap(map: JsonMap): MetroArticle {
     return MetroArticle.fromJson(map);
   }
-  toJson(): JsonMap {
-    return { id: this.id, html: this.html };
-  }
-  toString(): string {
+  override toString(): string {
     return `MetroArticle(id: ${shown(this.id)}, html: ${shown(this.html)})`;
   }
 }
 
-export class AppBanner {
-  id: number | null;
-  img: string | null;
-  html: string | null;
-  constructor(fields: ItemFields = {}) {
-    this.id = fields.id ?? null;
-    this.img = fields.img ?? null;
-    this.html = fields.html ?? null;
-  }
+export class AppBanner extends PictureItem {
   static fromJson(map: JsonMap): AppBanner {
-    return new AppBanner({ id: optInt(map, 'id'), img: optText(map, 'img'), html: optText(map, 'html') });
+    return new AppBanner(pictureFields(map));
   }
   static fromMap(map: JsonMap): AppBanner {
     return AppBanner.fromJson(map);
   }
-  toJson(): JsonMap {
-    return { id: this.id, img: this.img, html: this.html };
-  }
-  toString(): string {
+  override toString(): string {
     return `AppBanner(id: ${shown(this.id)}, img: ${shown(this.img)}, html: ${shown(this.html)})`;
   }
 }
