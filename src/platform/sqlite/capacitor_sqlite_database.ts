@@ -1,6 +1,7 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
   SqlReal,
+  openOnce,
   type InsertOptions,
   type SqlDatabase,
   type SqlDatabaseFactory,
@@ -154,14 +155,7 @@ export class CapacitorSqliteFactory implements SqlDatabaseFactory {
   }
 
   open(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
-    const held = this.connections.get(path);
-    if (held) return held;
-    const opening = this.openFile(path, options);
-    this.connections.set(path, opening);
-    opening.catch(() => {
-      if (this.connections.get(path) === opening) this.connections.delete(path);
-    });
-    return opening;
+    return openOnce(this.connections, path, () => this.openFile(path, options));
   }
 
   private plugin(): Promise<SQLiteConnection> {

@@ -107,3 +107,22 @@ export function joinPath(dir: string, name: string): string {
   if (!dir) return name;
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
 }
+
+/**
+ * One open per path: a second open of a path gets the first one's promise;
+ * a failed open is forgotten, so that the next open of the path starts again.
+ */
+export function openOnce(
+  connections: Map<string, Promise<SqlDatabase>>,
+  path: string,
+  openFile: () => Promise<SqlDatabase>,
+): Promise<SqlDatabase> {
+  const held = connections.get(path);
+  if (held) return held;
+  const opening = openFile();
+  connections.set(path, opening);
+  opening.catch(() => {
+    if (connections.get(path) === opening) connections.delete(path);
+  });
+  return opening;
+}

@@ -1,6 +1,7 @@
 import { log } from '@/app/helpers/log';
 import {
   SqlReal,
+  openOnce,
   type InsertOptions,
   type SqlDatabase,
   type SqlDatabaseFactory,
@@ -335,14 +336,7 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
   }
 
   open(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
-    const held = this.connections.get(path);
-    if (held) return held;
-    const opening = this.openFile(path, options);
-    this.connections.set(path, opening);
-    opening.catch(() => {
-      if (this.connections.get(path) === opening) this.connections.delete(path);
-    });
-    return opening;
+    return openOnce(this.connections, path, () => this.openFile(path, options));
   }
 
   private loadModule(): Promise<SqlJsModule> {
