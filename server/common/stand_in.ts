@@ -20,6 +20,11 @@ export type RouteModule = (app: FastifyInstance, ctx: StandInContext) => void | 
 
 export const CONTROL_PREFIX = '/__control';
 
+/** The liveness answer every listener gives; the app itself does not call it. */
+export const healthRoutes: RouteModule = (app, ctx) => {
+  app.get('/health', async () => ({ status: 200, message: `${ctx.name} ok` }));
+};
+
 /** The app's origins: loopback pages of any port and the phone shells. */
 export function isAllowedOrigin(origin: string): boolean {
   if (/^(capacitor|ionic):\/\/localhost$/.test(origin)) return true;
