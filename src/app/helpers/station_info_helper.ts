@@ -4,6 +4,7 @@ import { AssetHelper } from '@/app/helpers/asset_helper';
 import { log } from '@/app/helpers/log';
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
 import { Amenity } from '@/app/models/station_info_model';
+import type { TblLiftsEscalatorModel } from '@/app/models/tbl_lifts_escalator_model';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import type { TblTouristPlaceModel } from '@/app/models/tbl_tourist_place_model';
 
@@ -44,15 +45,19 @@ export function getStationInfo(stationId: string): TblStationListModel | null {
 /**
  * A station's amenities, in a fixed order: its facilities, its lifts and
  * escalators, then four flags of its record. An error ends the list with
- * what was found before it.
+ * what was found before it. A caller that reads the station's lifts and
+ * escalators itself hands that read over, so the table is read once.
  */
-export async function getAmenitiesFromDb(station: TblStationListModel | null | undefined): Promise<Amenity[]> {
+export async function getAmenitiesFromDb(
+  station: TblStationListModel | null | undefined,
+  liftsRead?: Promise<TblLiftsEscalatorModel[]>,
+): Promise<Amenity[]> {
   const amenities: Amenity[] = [];
   if (!station) return amenities;
   try {
     const stationId = station.stationId ?? '0';
     const facilities = await AssetHelper.getFaciltiesData(stationId);
-    const lifts = await AssetHelper.getLiftAndEscaltorList(stationId);
+    const lifts = await (liftsRead ?? AssetHelper.getLiftAndEscaltorList(stationId));
     if (facilities.length > 0) {
       for (const [match, title, icon] of FACILITY_KINDS) {
         if (facilities.some((f) => inCaseOf(f.type_of_facility, match) === match)) amenities.push(new Amenity(icon, title));
