@@ -146,16 +146,21 @@ export class JourneyHelper {
     return out;
   }
 
-  /** Today's local tickets that have QR tickets, newest first. */
-  static async getUpcomingJourny(): Promise<UpComingJourneyModel[]> {
+  /** The local tickets with QR tickets of the day `dayOf` gives, newest first; none on any error. */
+  private static async qrTicketsOfDay(dayOf: () => Date): Promise<UpComingJourneyModel[]> {
     try {
-      const today = new Date();
+      const day = dayOf();
       const rows = dated(await JourneyHelper.readRows());
-      return newestFirst(rows.filter((d) => sameLocalDay(d.at, today) && d.record.hasQrTickets));
+      return newestFirst(rows.filter((d) => sameLocalDay(d.at, day) && d.record.hasQrTickets));
     } catch (e) {
       log('e ', e);
       return [];
     }
+  }
+
+  /** Today's local tickets that have QR tickets, newest first. */
+  static getUpcomingJourny(): Promise<UpComingJourneyModel[]> {
+    return JourneyHelper.qrTicketsOfDay(() => new Date());
   }
 
   /** Every local ticket, newest first. */
@@ -169,15 +174,8 @@ export class JourneyHelper {
   }
 
   /** The local tickets with QR tickets of the day that `dateText` names, newest first. */
-  static async getCompletedJourney(dateText: string): Promise<UpComingJourneyModel[]> {
-    try {
-      const day = DateTimeValue.parse(dateText).toDate();
-      const rows = dated(await JourneyHelper.readRows());
-      return newestFirst(rows.filter((d) => sameLocalDay(d.at, day) && d.record.hasQrTickets));
-    } catch (e) {
-      log('e ', e);
-      return [];
-    }
+  static getCompletedJourney(dateText: string): Promise<UpComingJourneyModel[]> {
+    return JourneyHelper.qrTicketsOfDay(() => DateTimeValue.parse(dateText).toDate());
   }
 
   /** Local records without QR tickets: at most the 60 last rows of the table, last first. */
