@@ -169,6 +169,31 @@ export function lineNumber(lineId: string | null | undefined): number | null {
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
+/**
+ * How a journey between two stations is planned, from their line ids:
+ * line 5 has a route table of its own, the airport line route and fare
+ * tables of its own.
+ * - network: neither end on line 5 or the airport line;
+ * - line5, airportLine: both ends on that line;
+ * - toLine5: one end on line 5, neither on the airport line;
+ * - unserved: a line id that reads as 5 or 7 without being written so ("05"), which no table serves;
+ * - airport: one end on the airport line.
+ */
+export type JourneyKind = 'network' | 'line5' | 'airportLine' | 'toLine5' | 'unserved' | 'airport';
+
+export function journeyKind(sourceLineId: string | null | undefined, destinationLineId: string | null | undefined): JourneyKind {
+  const ls = sourceLineId;
+  const ld = destinationLineId;
+  const ns = lineNumber(ls);
+  const nd = lineNumber(ld);
+  const ownTables = (n: number | null) => n === 7 || n === 5;
+  if (!ownTables(ns) && !ownTables(nd)) return 'network';
+  if (ls === ld && ns === 5) return 'line5';
+  if (ls === ld && ns === 7) return 'airportLine';
+  if (ls !== AIRPORT_LINE && ld !== AIRPORT_LINE) return ls === '5' || ld === '5' ? 'toLine5' : 'unserved';
+  return 'airport';
+}
+
 /** A fare cell read as a whole number; 0 when it is none. */
 export function wholeFareOfCell(value: unknown): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : 0;

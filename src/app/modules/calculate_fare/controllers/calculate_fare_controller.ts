@@ -6,9 +6,8 @@ import { log } from '@/app/helpers/log';
 import { tr, trParams } from '@/app/helpers/app_localization/translate';
 import { SELECT_DEPART_AND_DESTINATION, YOUR_CALCULATED_FARE } from '@/app/helpers/app_localization/language_keys';
 import {
-  AIRPORT_LINE,
   airportJourneyFare,
-  lineNumber,
+  journeyKind,
   readStationPath,
   type FareTable,
   type RouteTable,
@@ -108,23 +107,23 @@ export class CalculateFareController extends Controller {
     }
     this.price.value = 0;
     try {
-      const ls = source.lineId;
-      const ld = destination.lineId;
-      const ns = lineNumber(ls);
-      const nd = lineNumber(ld);
-      const airportOr5 = (n: number | null) => n === 7 || n === 5;
-      if (!airportOr5(ns) && !airportOr5(nd)) {
-        await this.singleLookup('METRO_FARE_1', source, destination, 'fail', 'keep');
-      } else if (ls === ld && ns === 5) {
-        await this.singleLookup('METRO_FARE_1', source, destination, 'fail', 'keep');
-      } else if (ls === ld && ns === 7) {
-        await this.singleLookup('METRO_FARE_2', source, destination, 'keep', 'keep');
-      } else if (ls !== AIRPORT_LINE && ld !== AIRPORT_LINE && (ls === '5' || ld === '5')) {
-        await this.singleLookup('METRO_FARE_1', source, destination, 'zero', 'zero');
-      } else if (ls !== AIRPORT_LINE && ld !== AIRPORT_LINE) {
-        // A line id that reads as 5 or 7 without being written so: no table serves it.
-      } else {
-        this.price.value = await this.airportFare(source, destination);
+      switch (journeyKind(source.lineId, destination.lineId)) {
+        case 'network':
+        case 'line5':
+          await this.singleLookup('METRO_FARE_1', source, destination, 'fail', 'keep');
+          break;
+        case 'airportLine':
+          await this.singleLookup('METRO_FARE_2', source, destination, 'keep', 'keep');
+          break;
+        case 'toLine5':
+          await this.singleLookup('METRO_FARE_1', source, destination, 'zero', 'zero');
+          break;
+        case 'unserved':
+          // No table serves it: no fare.
+          break;
+        case 'airport':
+          this.price.value = await this.airportFare(source, destination);
+          break;
       }
     } catch (e) {
       log('calculateFare: ', e);

@@ -17,7 +17,7 @@ import {
   getJourneyRoute,
   getRuntime,
   legSegments,
-  lineNumber,
+  journeyKind,
   mergeSegments,
   readStationPath,
   recentTravelOf,
@@ -85,11 +85,6 @@ export class HomeController extends Controller {
   /** Kept for the route filter; no computation reads it. */
   readonly useShortestMatrix = ref(false);
 
-  /** Line 5 has a route table of its own, line 7 (the airport line) route and fare tables of its own. */
-  readonly line5Set: readonly number[] = [5];
-  readonly line7Set: readonly number[] = [7];
-  readonly line7And5Set: readonly number[] = [7, 5];
-
   readonly loadAssetController: LoadAssetController = Registry.find(LoadAssetController);
 
   /** The station path between the chosen source and destination in `table`. */
@@ -120,10 +115,6 @@ export class HomeController extends Controller {
     return this.computeRoute(source, destination, true);
   }
 
-  private inSet(set: readonly number[], value: number | null): boolean {
-    return value !== null && set.includes(value);
-  }
-
   private async computeRoute(
     source: TblStationListModel | null,
     destination: TblStationListModel | null,
@@ -133,30 +124,32 @@ export class HomeController extends Controller {
     let fare = 0;
     try {
       if (source && destination) {
-        const ls = source.lineId;
-        const ld = destination.lineId;
-        const ns = lineNumber(ls);
-        const nd = lineNumber(ld);
         const between = (table: RouteTable) => this.getBetweenStationsSpecific(table, source, destination);
-        if (!this.inSet(this.line7And5Set, ns) && !this.inSet(this.line7And5Set, nd)) {
-          path = await between('METRO_ROUTE_1');
-          fare = await this.singleFare(source, destination, 'METRO_FARE_1', true);
-        } else if (ls === ld && this.inSet(this.line5Set, ns)) {
-          path = await between('METRO_ROUTE_2');
-          fare = await this.singleFare(source, destination, 'METRO_FARE_1', true);
-        } else if (ls === ld && this.inSet(this.line7Set, ns)) {
-          path = await between('METRO_ROUTE_3');
-          fare = await this.singleFare(source, destination, 'METRO_FARE_2', false);
-        } else if (ls !== AIRPORT_LINE && ld !== AIRPORT_LINE && (ls === '5' || ld === '5')) {
-          path = await between(specific ? 'METRO_ROUTE_1' : 'METRO_ROUTE_2');
-          fare = await this.singleFare(source, destination, 'METRO_FARE_1', false);
-        } else if (ls !== AIRPORT_LINE && ld !== AIRPORT_LINE) {
-          // A line id that reads as 5 or 7 without being written so ("05"): no table serves it.
-          path = [];
-          fare = 0;
-        } else {
-          path = await between('METRO_ROUTE_3');
-          fare = await airportJourneyFare(path, source.stationId ?? '0', destination.stationId ?? '0');
+        switch (journeyKind(source.lineId, destination.lineId)) {
+          case 'network':
+            path = await between('METRO_ROUTE_1');
+            fare = await this.singleFare(source, destination, 'METRO_FARE_1', true);
+            break;
+          case 'line5':
+            path = await between('METRO_ROUTE_2');
+            fare = await this.singleFare(source, destination, 'METRO_FARE_1', true);
+            break;
+          case 'airportLine':
+            path = await between('METRO_ROUTE_3');
+            fare = await this.singleFare(source, destination, 'METRO_FARE_2', false);
+            break;
+          case 'toLine5':
+            path = await between(specific ? 'METRO_ROUTE_1' : 'METRO_ROUTE_2');
+            fare = await this.singleFare(source, destination, 'METRO_FARE_1', false);
+            break;
+          case 'unserved':
+            path = [];
+            fare = 0;
+            break;
+          case 'airport':
+            path = await between('METRO_ROUTE_3');
+            fare = await airportJourneyFare(path, source.stationId ?? '0', destination.stationId ?? '0');
+            break;
         }
         if (!specific && fare === 0) throw new PlannerFailure('fare not found');
       }
