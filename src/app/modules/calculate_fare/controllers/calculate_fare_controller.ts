@@ -18,6 +18,7 @@ import {
   SOURCE_STATION,
   clearStationPair,
   pickStation,
+  setStationPairEnd,
   swapStationPair,
 } from '@/app/modules/select_station/controllers/select_station_controller';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
@@ -65,10 +66,7 @@ export class CalculateFareController extends Controller {
       sourceStation: this.sourceStation,
       destinationStation: this.destinationStation,
     });
-    if (!station) return;
-    this.sourceController.value = (station.stationName ?? '').toUpperCase();
-    this.sourceStation = station;
-    this.selectedSource.value = station;
+    if (station) setStationPairEnd(this, 'source', station);
   }
 
   /** Opens the picker (airport stations included) for the destination. */
@@ -78,10 +76,7 @@ export class CalculateFareController extends Controller {
       sourceStation: this.sourceStation,
       destinationStation: this.destinationStation,
     });
-    if (!station) return;
-    this.destinationController.value = (station.stationName ?? '').toUpperCase();
-    this.destinationStation = station;
-    this.selectedDestination.value = station;
+    if (station) setStationPairEnd(this, 'destination', station);
   }
 
   swapDestination(): void {

@@ -8,6 +8,7 @@ import {
   DESTINATION_STATION,
   SOURCE_STATION,
   pickStation,
+  setStationPairEnd,
 } from '@/app/modules/select_station/controllers/select_station_controller';
 import type { TblRecentTravelModel } from '@/app/models/tbl_recent_travel_model';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
@@ -27,17 +28,7 @@ export async function choosePlannerStation(home: HomeController, end: JourneyEnd
     sourceStation: home.sourceStation,
     destinationStation: home.destinationStation,
   });
-  if (!station) return;
-  const name = (station.stationName ?? '').toUpperCase();
-  if (end === 'source') {
-    home.sourceController.value = name;
-    home.selectedSource.value = station;
-    home.sourceStation = station;
-  } else {
-    home.destinationController.value = name;
-    home.destinationStation = station;
-    home.selectedDestination.value = station;
-  }
+  if (station) setStationPairEnd(home, end, station);
 }
 
 /** "Book Ticket": the planner searches under the loading overlay and opens the route screen. */

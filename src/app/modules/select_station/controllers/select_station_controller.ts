@@ -30,6 +30,20 @@ export interface StationPair {
   readonly selectedDestination: ShallowRef<TblStationListModel | null>;
 }
 
+/** Sets one end of the pair to `station`: its name in upper case, the station and its copy. */
+export function setStationPairEnd(pair: StationPair, end: 'source' | 'destination', station: TblStationListModel): void {
+  const name = (station.stationName ?? '').toUpperCase();
+  if (end === 'source') {
+    pair.sourceController.value = name;
+    pair.sourceStation = station;
+    pair.selectedSource.value = station;
+  } else {
+    pair.destinationController.value = name;
+    pair.destinationStation = station;
+    pair.selectedDestination.value = station;
+  }
+}
+
 /** Exchanges source and destination when both are chosen; false when one is missing. */
 export function swapStationPair(pair: StationPair): boolean {
   const source = pair.sourceController.value;
