@@ -17,6 +17,7 @@ import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import { startupSections } from './bench_startup';
 import { webWriteSections } from './bench_web_write';
 import { splashBrowserSections } from './bench_splash_browser';
+import { median } from './bench_median';
 
 // The browser build imports the sql.js WebAssembly as an asset URL ("?url"),
 // which Node cannot load; Node opens sql.js from node_modules instead. The
@@ -79,13 +80,6 @@ export interface NetworkFixture {
   db: SqlDatabase;
   data: LoadAssetController;
   stations: readonly TblStationListModel[];
-}
-
-export function median(samples: readonly number[]): number {
-  if (samples.length === 0) return Number.NaN;
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 /** Times `action` once per item; gives the median in milliseconds. */

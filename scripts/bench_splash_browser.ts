@@ -15,17 +15,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { BenchLine, BenchSection } from './bench';
+import { median } from './bench_median';
 import { installationInsertFloor } from './bench_startup';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 3;
 const END_MS = 120_000;
-
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /**
  * Marks, in the page, the moment the router writes `path` into the address.

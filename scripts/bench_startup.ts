@@ -11,6 +11,7 @@
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import type { BenchLine, BenchSection } from './bench';
+import { median } from './bench_median';
 import type { SqlJsDb } from '@/platform/sqlite/sql_js_database';
 import type { MetroTable } from '@/app/helpers/database_schema';
 
@@ -19,12 +20,6 @@ const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 const SEEDING_RUNS = 3;
 const LOAD_RUNS = 5;
 const FLOOR_RUNS = 5;
-
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 async function timed(runs: number, action: () => Promise<unknown> | unknown, before?: () => Promise<unknown>): Promise<number> {
   const samples: number[] = [];

@@ -6,15 +6,10 @@
  */
 import { fileURLToPath } from 'node:url';
 import type { BenchLine, BenchSection } from './bench';
+import { median } from './bench_median';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const WRITES = 9;
-
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 export const webWriteSections: BenchSection[] = [
   {
