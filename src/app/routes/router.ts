@@ -2,6 +2,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { Nav } from '@/framework';
+import { uiState } from '@/app/helpers/ui_state';
 import { AppPages, flattenPages } from './app_pages';
 
 /**
@@ -37,8 +38,9 @@ export function connectIonRouter(ionRouter: UseIonRouterResult): void {
     root: (path) => run(() => ionRouter.navigate(path, 'root', 'replace')),
     back: () => run(() => ionRouter.back()),
   });
-  // The browser's own back (system back button, history) moves the stack too.
+  // The browser's own back (system back button, history) moves the stack too,
+  // except under the loading overlay, which sends the browser forward again.
   window.addEventListener('popstate', () => {
-    if (driving === 0) Nav.followBrowserBack();
+    if (driving === 0 && !uiState.overlay) Nav.followBrowserBack();
   });
 }
