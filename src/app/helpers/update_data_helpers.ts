@@ -104,6 +104,30 @@ export class UpdateDataHelpers {
     return refresh('METRO_LIFT_ESCALATOR', (repo) => repo.getUpdatedLiftAnsEscaltor(), (row) => row.toJson());
   }
 
+  // The seven loaders: each gives the records its fetch gave (none when it failed).
+
+  static async loadLineData(): Promise<TblLineModel[]> {
+    return (await UpdateDataHelpers.refreshLines()).records;
+  }
+  static async loadFare1Data(): Promise<TblFareModel[]> {
+    return (await UpdateDataHelpers.refreshFare1()).records;
+  }
+  static async loadTrainTimeData(): Promise<TblTrainTimingModel[]> {
+    return (await UpdateDataHelpers.refreshTrainTime()).records;
+  }
+  static async loadStationListData(): Promise<TblStationListModel[]> {
+    return (await UpdateDataHelpers.refreshStationList()).records;
+  }
+  static async loadFacilitiesData(): Promise<TblFacilitiesModel[]> {
+    return (await UpdateDataHelpers.refreshFacilities()).records;
+  }
+  static async getAllNearByPlaces(): Promise<TblNearbyPlacesModel[]> {
+    return (await UpdateDataHelpers.refreshNearbyPlaces()).records;
+  }
+  static async loadLiftAndEscaltorData(): Promise<TblLiftsEscalatorModel[]> {
+    return (await UpdateDataHelpers.refreshLiftAndEscalator()).records;
+  }
+
   /** The twelve flags in the order they are dealt with. */
   private static readonly actions: readonly FlagAction[] = [
     {
