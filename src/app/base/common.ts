@@ -1,3 +1,4 @@
+import { h, type VNode } from 'vue';
 import { reachabilityPort } from '@/platform/reachability/reachability';
 import { launcherPort } from '@/platform/launcher/launcher';
 import { log } from '@/app/helpers/log';
@@ -10,6 +11,26 @@ export async function hasNetwork(): Promise<boolean> {
 /** True only for the text "1". */
 export function isTrueValue(value: unknown): boolean {
   return value === '1';
+}
+
+export function spaceHorizontal(width: number): VNode {
+  return h('div', { style: { width: `${width}px`, flex: 'none' } });
+}
+
+export function spaceVertical(height: number): VNode {
+  return h('div', { style: { height: `${height}px`, flex: 'none' } });
+}
+
+export function screenWidth(): number {
+  return window.innerWidth;
+}
+
+export function screenHeight(): number {
+  return window.innerHeight;
+}
+
+export function divider(): VNode {
+  return h('hr', { class: 'app-divider' });
 }
 
 /** Opens the address in another app; fails when it could not be opened. */
