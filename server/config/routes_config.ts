@@ -39,7 +39,7 @@ const routes: RouteModule = (app, ctx) => {
       baseurl3: urls.payment,
       paymentmid: 'ZARVMT00000000000000',
       carbonEmission: '0.12',
-      paymenturl: urls.payment ? `${urls.payment}/paytm/callback` : null,
+      paymenturl: urls.payment ? `${urls.payment}/paytm/callback?ORDER_ID=` : null,
       version: appVersionText(),
     };
     for (const key of FLAG_KEYS) config[key] = '0';

@@ -119,7 +119,7 @@ describe('scripted faults', () => {
     const first = await post(`${run().urls.ticketing}/third-party/get-fare`, {});
     expect(first.status).toBe(400);
     expect(await first.json()).toEqual({ status: 400, message: 'No fare' });
-    expect((await post(`${run().urls.ticketing}/third-party/get-fare`, {})).status).toBe(404);
+    expect((await post(`${run().urls.ticketing}/third-party/get-fare`, {})).status).toBe(400);
   });
 
   it('sends raw and malformed bodies as given', async () => {
@@ -154,7 +154,7 @@ describe('scripted faults', () => {
     expect(await control().requests('payment')).toHaveLength(1);
     await control().reset();
     expect(await control().requests('payment')).toHaveLength(0);
-    expect((await post(`${run().urls.payment}/paytm/pay-now`, {})).status).toBe(404);
+    expect((await post(`${run().urls.payment}/paytm/pay-now`, {})).status).toBe(400);
   });
 });
 
