@@ -23,9 +23,10 @@ export interface PostOptions {
   /** Send "Authorization: Bearer <stored token>" (default true). */
   isTokenMandatory?: boolean;
   /**
-   * The caller's time limit: when it runs out the request is aborted and
-   * `post` fails with `TimeoutException`. Without it `post` waits as long as
-   * the connection lasts.
+   * The caller's time limit: when it runs out `post` fails with
+   * `TimeoutException` and stops waiting; the request itself goes on and its
+   * late reply is ignored. Without it `post` waits as long as the connection
+   * lasts.
    */
   timeoutMs?: number;
 }
@@ -89,28 +90,44 @@ export class ApiManager {
     return result;
   }
 
-  private async send(
+  private send(
     url: string,
     target: URL,
     encoded: string,
     headers: Record<string, string>,
     timeoutMs: number | undefined,
   ): Promise<RawReply> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer =
-      timeoutMs === undefined
-        ? null
-        : setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, timeoutMs);
+    const request = this.exchange(url, target, encoded, headers);
+    if (timeoutMs === undefined) return request;
+    // The limit stops the wait, not the request: a payment or a ticket issue
+    // under way on the server is never cut off, and its late reply is ignored.
+    return new Promise<RawReply>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        reject(new TimeoutException(timeoutMs));
+        request.then(
+          (late) => log('late reply ignored: ', late.url, ' ', late.status),
+          () => undefined,
+        );
+      }, timeoutMs);
+      request.then(
+        (reply) => {
+          clearTimeout(timer);
+          resolve(reply);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
+  private async exchange(url: string, target: URL, encoded: string, headers: Record<string, string>): Promise<RawReply> {
     try {
-      const response = await fetch(target, { method: 'POST', headers, body: encoded, signal: controller.signal });
+      const response = await fetch(target, { method: 'POST', headers, body: encoded });
       const bytes = await response.arrayBuffer();
       return { status: response.status, body: decodeBody(bytes, response.headers.get('content-type')), url };
     } catch (e) {
-      if (timedOut) throw new TimeoutException(timeoutMs ?? 0);
       // A browser reports every transport failure as a TypeError without
       // detail; it counts as the refused connection.
       if (e instanceof TypeError) {
@@ -119,8 +136,6 @@ export class ApiManager {
         throw new FetchDataException(tr(SOMETHING_WENT_WRONG));
       }
       throw e;
-    } finally {
-      if (timer) clearTimeout(timer);
     }
   }
 
