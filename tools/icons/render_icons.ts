@@ -14,10 +14,12 @@ const assets = new URL('../../public/assets/', import.meta.url).pathname;
 /** Kept as SVG under assets/icons. */
 const SVG_ICONS = [
   'dotted_lines', 'green_circle', 'calender_icon', 'rupee_icon', 'clock_icon', 'train', 'down_arrow', 'up_arrow', 'alert_icon',
+  'start_icon', 'location_pin',
 ];
 /** Drawn as PNG: source name and target path under assets. */
 const PNG_ICONS: ReadonlyArray<readonly [string, string]> = [
   ['calculate_fare', 'icons/calculate_fare.png'],
+  ['paytm_logo', 'images/paytm_logo.png'],
   ...[
     'interchange_icon', 'swap_icon', 'platform_icon', 'gate_icon', 'lifts_icon', 'escalator_icon', 'divyang_friendly_icon',
     'phone_icon', 'tiolet_icon', 'atm_icon', 'car_parking_icon', 'kiosk_icon', 'medical_icon', 'shop_icon', 'qbsbus_icon',

@@ -22,6 +22,12 @@ export const buildSettings = {
   appId: setting('APP_ID', '907418'),
   /** Payment merchant identifier used until the configuration gives one. */
   paymentMerchantId: setting('PAYMENT_MID', 'ZARVMT00000000000000'),
+  /** The payment gateway page the browser build opens (the payment stand-in's in development). */
+  paymentGatewayUrl: setting('PAYMENT_GATEWAY_URL', 'http://127.0.0.1:8403/paytm/gateway'),
+  /** A fragment of the gateway's staging host: a callback address holding it runs the gateway in staging. */
+  paymentStagingHostMarker: setting('PAYMENT_STAGING_MARKER', 'securegw-stage'),
+  /** The operator's web site (the terms of app-based QR ticketing lie under it). */
+  operatorWebsiteUrl: setting('OPERATOR_WEBSITE_URL', 'https://www.zarvmetro.example'),
   /** Store pages opened by the update card. */
   androidStoreDetailsUrl: setting('ANDROID_STORE_URL', 'https://play.google.com/store/apps/details?id='),
   iosStoreUrl: setting('IOS_STORE_URL', 'https://apps.apple.com/app/id0000000000'),

@@ -11,7 +11,7 @@ import {
 import { Registry } from '@/framework';
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
 import { TblRecentTravelModel } from '@/app/models/tbl_recent_travel_model';
-import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
+import { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import type { UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
 import { TowordsAndPlatformModel } from '@/app/models/towords_and_platform_model';
 import { describeValue, isInteger, RealValue, textOf } from '@/app/models/value_text';
@@ -410,6 +410,31 @@ export class DatabaseHelper {
   /** Deletes every stored ticket; gives 0. Errors reach the caller. */
   async eraseAllDataInTable(): Promise<number> {
     return this.eraseAll(await this.database, true);
+  }
+
+  /**
+   * Rewrites the stored row of an order with the columns of `model`, in
+   * place (its row id stays); gives how many rows changed. Errors reach the
+   * caller.
+   */
+  async updateTicketByOrderId(orderId: string, model: UpComingJourneyModel): Promise<number> {
+    const db = await this.database;
+    const row = sqlRow(model.toMap() as unknown as RowInput);
+    delete row['upcoming_journey_id'];
+    // The column names are the record's own fixed keys, never outside input.
+    const columns = Object.keys(row);
+    return db.execute(
+      `UPDATE METRO_UPCOMING_JOURNEY SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE orderid = ?`,
+      [...columns.map((c) => row[c]!), orderId],
+      { durable: true },
+    );
+  }
+
+  /** The station record of a station id from the stored station list, or null. */
+  async getStationById(stationId: number): Promise<TblStationListModel | null> {
+    const db = await this.database;
+    const rows = await db.query('select * from METRO_STATION_LIST where station_id = ?', [stationId]);
+    return rows[0] ? TblStationListModel.fromJson(rows[0]) : null;
   }
 
   /** Deletes the ticket rows of an order; gives how many went, 0 on error. */

@@ -6,6 +6,8 @@ import { MainBinding } from '@/app/modules/main/bindings/main_binding';
 import { ChangeLanguageBinding } from '@/app/modules/change_language/bindings/change_language_binding';
 import { SelectStationBinding } from '@/app/modules/select_station/bindings/select_station_binding';
 import { CalculateFareBinding } from '@/app/modules/calculate_fare/bindings/calculate_fare_binding';
+import { TicketConfirmationBinding } from '@/app/modules/ticket_confirmation/bindings/ticket_confirmation_binding';
+import { QrTicketBinding } from '@/app/modules/qr_ticket/bindings/qr_ticket_binding';
 
 /** One named page: its path, a lazy builder of its screen, its binding and children. */
 export interface GetPage {
@@ -26,6 +28,8 @@ export abstract class Routes {
   static readonly SELECT_STATION = '/select-station';
   static readonly CALCULATE_FARE = '/calculate-fare';
   static readonly METRO_ROUTE_VIEW = '/metro_route_view';
+  static readonly TICKET_CONFIRMATION = '/ticket-confirmation';
+  static readonly QR_TICKET = '/qr-ticket';
 }
 
 let routes: GetPage[] | null = null;
@@ -76,6 +80,16 @@ export class AppPages {
       },
       // The route screen registers its controllers itself.
       { name: Routes.METRO_ROUTE_VIEW, page: () => import('@/app/modules/metro_route/views/metro_route_view.vue') },
+      {
+        name: Routes.TICKET_CONFIRMATION,
+        page: () => import('@/app/modules/ticket_confirmation/views/ticket_confirmation_view.vue'),
+        binding: () => new TicketConfirmationBinding(),
+      },
+      {
+        name: Routes.QR_TICKET,
+        page: () => import('@/app/modules/qr_ticket/views/qr_ticket_view.vue'),
+        binding: () => new QrTicketBinding(),
+      },
     ]);
   }
 }

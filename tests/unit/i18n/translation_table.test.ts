@@ -169,7 +169,6 @@ const ENGLISH_ONLY: readonly string[] = [
   "Please enter your password!",
   "Login successfully",
   "Sign in with Facebook is cancelled",
-  "Something went wrong, please try again.",
   "Request is invalid",
   "Create your account to get started",
   "Full Name",
@@ -194,7 +193,6 @@ const ENGLISH_ONLY: readonly string[] = [
   "Thanks for travelling with us",
   "Your Ticket",
   "has been purchase sucessfully",
-  "Connection Error. Please check internet",
 ];
 const HINDI_ONLY: readonly string[] = [
   "Ok",
@@ -228,7 +226,15 @@ const ABSENT = [
   'Please do login into your account to view support tickets.',
   "Device id didn't found",
   'Hello!',
-  'QR generation failed',
+];
+
+// Texts the purchase shows, given an entry in both maps with the purchase road (kept apart: they are not in table order).
+const ADDED_BOTH: readonly string[] = [
+  K.SOMETHING_WENT_WRONG,
+  K.CONNECTION_ERROR,
+  K.QR_GENERATION_FAILED,
+  K.PAYMENT_BEING_CHECKED,
+  K.PLEASE_WAIT_PROCESSING,
 ];
 
 const FARE = 'Your calculated fare is :';
@@ -259,26 +265,26 @@ describe('translation table', () => {
     const second = languages.keys;
     expect(second).not.toBe(first);
     expect(second.get('en')!.get('Login')).toBe('Login');
-    expect(second.get('hi')!.size).toBe(185);
+    expect(second.get('hi')!.size).toBe(190);
   });
 
   it('holds exactly the listed keys in each map', () => {
     const { en, hi } = table();
     expect(K.LINE_NAME_KEYS).toHaveLength(13);
-    const shared = [...BOTH, ...K.LINE_NAME_KEYS];
+    const shared = [...BOTH, ...K.LINE_NAME_KEYS, ...ADDED_BOTH];
     for (const list of [shared, ENGLISH_ONLY, HINDI_ONLY, ABSENT]) expect(new Set(list).size).toBe(list.length);
     expect(new Set([...en.keys()])).toEqual(new Set([...shared, ...ENGLISH_ONLY]));
     expect(new Set([...hi.keys()])).toEqual(new Set([...shared, ...HINDI_ONLY]));
 
     const all = new Set([...en.keys(), ...hi.keys()]);
     const inBoth = [...en.keys()].filter((k) => hi.has(k));
-    expect([en.size, hi.size, all.size, inBoth.length]).toEqual([200, 185, 225, 160]);
+    expect([en.size, hi.size, all.size, inBoth.length]).toEqual([203, 190, 228, 165]);
     for (const text of ABSENT) expect(all.has(text)).toBe(false);
   });
 
   it('writes the repeated keys twice and keeps the shared keys in table order', () => {
-    expect(ENGLISH_PAIRS).toHaveLength(204);
-    expect(HINDI_PAIRS).toHaveLength(188);
+    expect(ENGLISH_PAIRS).toHaveLength(207);
+    expect(HINDI_PAIRS).toHaveLength(193);
     expect(repeated(ENGLISH_PAIRS).sort()).toEqual(['Book Tickets', 'Order ID', 'Receipt', 'Zarv Helpline']);
     expect(repeated(HINDI_PAIRS).sort()).toEqual(['Book Tickets', 'Submit', 'Zarv Helpline']);
 

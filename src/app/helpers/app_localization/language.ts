@@ -214,6 +214,10 @@ export const ENGLISH_PAIRS: readonly TranslationPair[] = [
   [K.YOUR_TICKET, K.YOUR_TICKET],
   [K.PURCHASED_SUCCESSFULLY, K.PURCHASED_SUCCESSFULLY],
   [K.CONNECTION_ERROR, K.CONNECTION_ERROR],
+  // Added with the purchase road.
+  [K.QR_GENERATION_FAILED, K.QR_GENERATION_FAILED],
+  [K.PAYMENT_BEING_CHECKED, K.PAYMENT_BEING_CHECKED],
+  [K.PLEASE_WAIT_PROCESSING, K.PLEASE_WAIT_PROCESSING],
 ];
 
 // Hindi. Three keys appear twice (Book Tickets, Submit, Zarv Helpline); the
@@ -420,6 +424,12 @@ export const HINDI_PAIRS: readonly TranslationPair[] = [
   [K.LINE_AIRPORT_EXPRESS, 'एयरपोर्ट एक्सप्रेस'],
   [K.LINE_KLVT, 'वेलोरेल'],
   [K.LINE_L12, 'लाइन 12'],
+  // Added with the purchase road: texts the purchase shows that had no Hindi.
+  [K.SOMETHING_WENT_WRONG, 'कुछ गलत हो गया, कृपया पुनः प्रयास करें।'],
+  [K.CONNECTION_ERROR, 'कनेक्शन त्रुटि। कृपया इंटरनेट जाँचें'],
+  [K.QR_GENERATION_FAILED, 'क्यूआर टिकट बनाना विफल रहा'],
+  [K.PAYMENT_BEING_CHECKED, 'आपके भुगतान की जाँच की जा रही है। भुगतान की पुष्टि होते ही टिकट मेरे टिकट में दिखाई देगा।'],
+  [K.PLEASE_WAIT_PROCESSING, 'कृपया प्रतीक्षा करें, हम आपका अनुरोध संसाधित कर रहे हैं'],
 ];
 
 /** Builds a map from pairs in order: a repeated key keeps its first place and takes the later value. */

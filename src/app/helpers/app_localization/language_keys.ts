@@ -294,3 +294,10 @@ export const LOGIN_TO_VIEW_SUPPORT_TICKETS = 'Please do login into your account 
 export const DEVICE_ID_NOT_FOUND = "Device id didn't found";
 export const HELLO = 'Hello!';
 export const QR_GENERATION_FAILED = 'QR generation failed';
+
+// --- Purchase road: texts the passenger sees that the table had no entry for ---
+/** A payment whose outcome the payment server has not told yet. */
+export const PAYMENT_BEING_CHECKED =
+  'Your payment is being checked. The ticket will appear in My Tickets once the payment is confirmed.';
+/** The please-wait overlay of the payment verification and the ticket request. */
+export const PLEASE_WAIT_PROCESSING = 'Please Wait we are processing your request';

@@ -6,6 +6,7 @@ import { TicketStatus, minParts, type UpComingJourneyModel } from '@/app/models/
 import { textOf } from '@/app/models/value_text';
 import type { Failure } from '@/app/network/failure';
 import { LogUrl, TicketTransactionRepo, failureLogOf } from '@/app/repo/ticket_transaction/ticket_transaction_repo';
+import { settlePendingOrder } from '@/app/helpers/purchase_completion';
 
 export interface SyncOptions {
   /**
@@ -13,6 +14,13 @@ export interface SyncOptions {
    * flag before it uploads what is left, so it asks without this check.
    */
   requireLogin?: boolean;
+  /**
+   * Settle the orders still in "P.I" first: ask the payment server and, with
+   * a definite answer, finish each as the purchase would (the start-up run).
+   * Without it a "P.I" order is left as it is: nothing is uploaded for an
+   * order whose payment outcome is not known.
+   */
+  settlePending?: boolean;
 }
 
 /** The carbon figure sent for a record: the first run of digits of its carbon text, for a "success" only. */
@@ -84,7 +92,7 @@ export class TicketSyncHelper {
   /** 0 when logged out or a step failed; 1 when the list was gone through (also when it was empty). */
   static syncTicket(options: SyncOptions = {}): Promise<number> {
     if (running) return running;
-    const run = new TicketSyncHelper().run(options.requireLogin ?? true).finally(() => {
+    const run = new TicketSyncHelper().run(options.requireLogin ?? true, options.settlePending ?? false).finally(() => {
       if (running === run) running = null;
     });
     running = run;
@@ -96,7 +104,7 @@ export class TicketSyncHelper {
     return TicketSyncHelper.syncTicket(options);
   }
 
-  private async run(requireLogin: boolean): Promise<number> {
+  private async run(requireLogin: boolean, settlePending: boolean): Promise<number> {
     if (requireLogin && LocalDbHelper.readData(LocalDbKeys.login) === false) {
       log('not logged in cant sync ticket');
       return 0;
@@ -114,6 +122,12 @@ export class TicketSyncHelper {
         records.push(record);
       }
       for (const record of records) {
+        if (record.status === TicketStatus.paymentInvoked) {
+          // Its outcome decides what is uploaded; the settling uploads it itself.
+          if (settlePending) await settlePendingOrder(record);
+          else log('order ', record.orderid, ' waits for its payment outcome; not uploaded');
+          continue;
+        }
         const request = syncRequestOf(record);
         const repo = new TicketTransactionRepo();
         const result = await repo.createTicketTransaction(request);

@@ -258,6 +258,19 @@ export class HomeController extends Controller {
     }
   }
 
+  /**
+   * Books the journey back: the given stations become source and
+   * destination (the observable copies keep the former choice), and the
+   * route screen opens over the main page.
+   */
+  async bookReturnTicket(source: TblStationListModel, destination: TblStationListModel): Promise<void> {
+    this.destinationStation = destination;
+    this.sourceStation = source;
+    this.sourceController.value = (source.stationName ?? '').toUpperCase();
+    this.destinationController.value = (destination.stationName ?? '').toUpperCase();
+    await this.getFareData({ bookReturnTicket: true });
+  }
+
   /** Exchanges source and destination when both are chosen. */
   swapDestination(): void {
     if (!swapStationPair(this)) log('return');

@@ -1,10 +1,39 @@
 import { isRef, ref, shallowRef, type Ref } from 'vue';
 import { format } from 'date-fns';
-import { Controller, Nav } from '@/framework';
-import { launchExternalUrl } from '@/app/base/common';
+import { Controller, Nav, Registry } from '@/framework';
+import { hasNetwork, launchExternalUrl } from '@/app/base/common';
+import { _isLoggedIn } from '@/app/helpers/app_utils';
+import {
+  hideLoading,
+  showLoading,
+  showServiceNotAvailable,
+  showTicketAlreadyActive,
+  showToast,
+} from '@/app/helpers/dialog_helper';
+import { JourneyHelper } from '@/app/helpers/journey_helper';
+import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
+import { LOCATION_PERMISSIONS_DENIED, LOCATION_SERVICES_DISABLED, LocationHelpers } from '@/app/helpers/location_helpers';
 import { log } from '@/app/helpers/log';
+import { reportStatus, ticketingDateText } from '@/app/helpers/purchase_completion';
+import { TicketSyncHelper } from '@/app/helpers/ticket_sync';
+import { UniqueIDHelpers } from '@/app/helpers/unique_id_helpers';
 import { tr } from '@/app/helpers/app_localization/translate';
-import { INTERCHANGE, MINS, NO_INTERCHANGE, STOPS } from '@/app/helpers/app_localization/language_keys';
+import {
+  CONNECTION_ERROR,
+  INTERCHANGE,
+  LOCATION_DISABLED_TO_BOOK,
+  LOGIN_TO_BOOK_TICKET,
+  MINS,
+  NO_INTERCHANGE,
+  SOMETHING_WENT_WRONG,
+  STOPS,
+} from '@/app/helpers/app_localization/language_keys';
+import { OrderStatus } from '@/app/models/payment/update_status_model';
+import { parseDecimalInteger } from '@/app/models/value_text';
+import { errorText } from '@/app/network/failure';
+import { PLEASE_TRY_LATER, ThirdPartyRepo } from '@/app/repo/third_part_repo/third_party_repo';
+import { HomeController } from '@/app/modules/home/controllers/home_controller';
+import { appInfoPort } from '@/platform/app_info/app_info';
 import type { MetroJourneyModel } from '@/app/models/metro_journey_model';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import { PanelAnimation } from './panel_animation';
@@ -24,6 +53,50 @@ export interface MetroRouteArguments {
 }
 
 export const PANEL_HEIGHT = 150;
+export const TICKET_CONFIRMATION_ROUTE = '/ticket-confirmation';
+export const LOGIN_ROUTE = '/login';
+/** Journeys that start or end on this line are not sold in the app. */
+export const AIRPORT_LINE_ID = '7';
+
+/** What `bookTicket` is given by the booking action. */
+export interface BookTicketInput {
+  allStation: TblStationListModel[];
+  betweenStation: TblStationListModel[];
+  counter: number;
+  startingStation: TblStationListModel;
+  endingStation: TblStationListModel;
+  travelTime: string;
+}
+
+/** A station's ticketing id as the fare request sends it: the integer, or null when it is none. */
+export function tgIdValue(station: TblStationListModel): number | null {
+  const tg = station.tgId;
+  return tg === null || tg === undefined ? null : parseDecimalInteger(tg.trim());
+}
+
+/** The fare request body, keys in the server's order. */
+export async function fareRequestBody(start: TblStationListModel, end: TblStationListModel, at: Date = new Date()): Promise<Record<string, unknown>> {
+  const { version } = await appInfoPort.get().info();
+  const uid = LocalDbHelper.readData(LocalDbKeys.uid);
+  return {
+    src_Stn: tgIdValue(start),
+    dest_Stn: tgIdValue(end),
+    user_id: uid === undefined || uid === null ? null : String(uid),
+    version: `v${version}`,
+    journey_Date: ticketingDateText(new Date(at.getTime() + 100_000)),
+  };
+}
+
+/**
+ * The device id could not be had: the user is logged out and only the login
+ * screen stays. The tickets still waiting for their upload are kept.
+ */
+async function logOutForMissingDevice(): Promise<void> {
+  await LocalDbHelper.writeData(LocalDbKeys.login, false);
+  await JourneyHelper.clearTickets();
+  await LocalDbHelper.writeData(LocalDbKeys.deviceId, '');
+  if (Nav.hasRoute(LOGIN_ROUTE)) void Nav.offAllNamed(LOGIN_ROUTE);
+}
 const PANEL_DURATION_MS = 200;
 
 /** The map service's directions link to a station. */
@@ -120,6 +193,118 @@ export class MetroRouteController extends Controller {
   onTabTap(index: number): void {
     if (index === 0) this.showBottomNavigationBar();
     else this.hideBottomNavigationBar();
+  }
+
+  /** "Book Tickets": pending uploads, the airport-line refusal, device id, network, position, then `bookTicket`. */
+  async onBookTickets(counter: number): Promise<void> {
+    const all = this.allStation;
+    const first = all[0];
+    const last = all[all.length - 1];
+    showLoading();
+    try {
+      await TicketSyncHelper.syncTicket();
+      if (!first || !last || first.lineId === AIRPORT_LINE_ID || last.lineId === AIRPORT_LINE_ID) {
+        hideLoading();
+        return;
+      }
+      const device = await UniqueIDHelpers.getUniqueID();
+      if (device.isLeft) {
+        hideLoading();
+        await logOutForMissingDevice();
+        return;
+      }
+      await LocalDbHelper.writeData(LocalDbKeys.deviceId, device.value);
+      if (!(await hasNetwork())) {
+        showToast(tr(CONNECTION_ERROR));
+        hideLoading();
+        return;
+      }
+      showLoading();
+      const position = await LocationHelpers.getUserLastLocation();
+      if (position.isLeft) {
+        hideLoading();
+        if (position.value === LOCATION_SERVICES_DISABLED) showToast(tr(LOCATION_DISABLED_TO_BOOK));
+        else if (position.value === LOCATION_PERMISSIONS_DENIED) showToast(position.value);
+        return;
+      }
+      Registry.find(HomeController).userPosition = { latitude: position.value.latitude, longitude: position.value.longitude };
+      await this.bookTicket({
+        allStation: all,
+        betweenStation: this.betweenStation,
+        counter,
+        startingStation: first,
+        endingStation: last,
+        travelTime: this.travelTime,
+      });
+    } catch (e) {
+      log('Book Tickets: ', e);
+      hideLoading();
+    }
+  }
+
+  /** The login, the fare quote with its order id, status "2", then the ticket confirmation. */
+  async bookTicket(input: BookTicketInput): Promise<void> {
+    try {
+      if (!_isLoggedIn()) {
+        hideLoading();
+        showToast(tr(LOGIN_TO_BOOK_TICKET));
+        if (Nav.hasRoute(LOGIN_ROUTE)) void Nav.toNamed(LOGIN_ROUTE);
+        return;
+      }
+      showLoading();
+      const body = await fareRequestBody(input.startingStation, input.endingStation);
+      const startTg = input.startingStation.tgId;
+      const endTg = input.endingStation.tgId;
+      if (startTg === null || startTg === undefined || startTg === 'null' || endTg === null || endTg === undefined || endTg === 'null') {
+        showToast(SOMETHING_WENT_WRONG);
+        hideLoading();
+        return;
+      }
+      const result = await new ThirdPartyRepo().getFareAmount(body);
+      if (result.isLeft) {
+        hideLoading();
+        this.showFareFailure(result.value.message);
+        return;
+      }
+      const reply = result.value;
+      await reportStatus(OrderStatus.quoted, reply.orderId ?? '0');
+      hideLoading();
+      const response = reply.fetchFareResponse;
+      if (response.errorCode !== 0) {
+        showToast(response.errorText ?? tr(SOMETHING_WENT_WRONG));
+        return;
+      }
+      const fare = reply.firstTicketFare;
+      // A quote without an order id or a fare cannot be bought.
+      if (reply.orderId === null || reply.orderId === '' || fare === null || fare <= 0) {
+        showToast(tr(SOMETHING_WENT_WRONG));
+        return;
+      }
+      void Nav.toNamed(TICKET_CONFIRMATION_ROUTE, {
+        startingStation: input.startingStation,
+        endingStation: input.endingStation,
+        fare,
+        travelTime: input.travelTime,
+        allStation: input.allStation,
+        betweenStation: input.betweenStation,
+        counter: input.counter,
+        model: reply,
+        orderId: reply.orderId,
+      });
+    } catch (e) {
+      hideLoading();
+      showToast(errorText(e));
+    }
+  }
+
+  /** What the passenger is told of a failed fare request. */
+  private showFareFailure(message: string): void {
+    const pieces = message.trim().split(',');
+    if (pieces[0] === '400') showTicketAlreadyActive(pieces[1] ?? '');
+    else if (pieces[0] === '404') showServiceNotAvailable(pieces[1] ?? '');
+    else if (message === PLEASE_TRY_LATER) showToast(tr(SOMETHING_WENT_WRONG));
+    // Every other failure (403, 500, an unreadable reply, a transport error) gets the generic text too.
+    else showToast(tr(SOMETHING_WENT_WRONG));
   }
 
   /** Opens the directions to the route's first station in the map service. */

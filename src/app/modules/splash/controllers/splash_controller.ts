@@ -168,7 +168,7 @@ export class SplashController extends Controller {
 
   async syncTicket(): Promise<void> {
     try {
-      await TicketSyncHelper.syncTicket();
+      await TicketSyncHelper.syncTicket({ settlePending: true });
     } catch (e) {
       log('syncTicket failed: ', e);
     }
