@@ -180,9 +180,14 @@ export class QrTicketController extends Controller {
       return;
     }
     const wanted = this.upComingJourneyModel?.orderid ?? null;
-    const today = await JourneyHelper.getUpcomingJourny();
-    const match = today.find((r) => (r.orderid || null) === (wanted || null));
-    this.carbonLine.value = match ? getTicketCarbanEmission(match.min) : '';
+    try {
+      const today = await JourneyHelper.getUpcomingJourny();
+      const match = today.find((r) => (r.orderid || null) === (wanted || null));
+      this.carbonLine.value = match ? getTicketCarbanEmission(match.min) : '';
+    } catch (e) {
+      log('carbon line: ', e);
+      this.carbonLine.value = '';
+    }
   }
 
   async getCo2Value(): Promise<void> {
