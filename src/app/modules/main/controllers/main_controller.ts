@@ -6,11 +6,8 @@ import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { showNetworkIfNoEnternet, showToast } from '@/app/helpers/dialog_helper';
 import { JourneyHelper } from '@/app/helpers/journey_helper';
 import { BackgroundService } from '@/app/helpers/background_service';
-import {
-  LOCATION_PERMISSIONS_DENIED,
-  LOCATION_PERMISSIONS_DENIED_FOREVER,
-  LOCATION_SERVICES_DISABLED,
-} from '@/app/helpers/location_helpers';
+import { LocationHelpers } from '@/app/helpers/location_helpers';
+import { resetLastKnownPosition, userPosition } from '@/app/helpers/user_position';
 import { log } from '@/app/helpers/log';
 import { textOf } from '@/app/models/value_text';
 import type { DateTimeValue } from '@/app/models/date_time_value';
@@ -33,7 +30,6 @@ import { BaseClient, type ApiReply } from '@/app/network/base_client';
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
 import { MAIN_TABS, type MainTab } from '@/app/modules/main/views/main_tabs';
 import { batteryPort, type BatteryPort } from '@/platform/battery/battery';
-import { geolocationPort } from '@/platform/geolocation/geolocation';
 import { DatePickerModel } from './date_picker';
 
 export const MY_TICKETS_TAB = 2;
@@ -83,8 +79,6 @@ export class MainController extends Controller {
   readonly bearerToken = `Bearer ${textOf(LocalDbHelper.readData(LocalDbKeys.accessToken))}`;
   readonly menuItems: ShallowRef<MenuItems[]> = shallowRef([]);
   readonly scaffoldKey = new ScaffoldKey();
-  readonly latitude = ref(0);
-  readonly longitude = ref(0);
   readonly announcements: ShallowRef<Announcement[]> = shallowRef([]);
   readonly stations: ShallowRef<Station[]> = shallowRef([]);
   readonly lines: ShallowRef<Line[]> = shallowRef([]);
@@ -117,6 +111,14 @@ export class MainController extends Controller {
     Registry.find(LoadAssetController);
   }
 
+  /** The last known position, kept by the background service (`userPosition`). */
+  get latitude(): Ref<number> {
+    return userPosition.latitude;
+  }
+  get longitude(): Ref<number> {
+    return userPosition.longitude;
+  }
+
   override onInit(): void {
     void this.checkLocationPermission().catch((e: unknown) => log('checkLocationPermission: ', e instanceof Error ? e.message : e));
     void BackgroundService.initService().catch((e: unknown) => log('BackgroundService.initService failed: ', e));
@@ -125,22 +127,16 @@ export class MainController extends Controller {
     this.tabPages.value = MAIN_TABS;
   }
 
-  /** Completes when location can be used; otherwise fails with the reason. */
+  /** A closed shell leaves the next one to start from 0, 0 until the store or the stream gives a position. */
+  override onClose(): void {
+    resetLastKnownPosition();
+    super.onClose();
+  }
+
+  /** Completes when location can be used; otherwise fails with the reason, after opening the app's settings on a refusal. */
   async checkLocationPermission(): Promise<void> {
-    const geolocation = geolocationPort.get();
-    if (!(await geolocation.isServiceEnabled())) throw new Error(LOCATION_SERVICES_DISABLED);
-    let permission = await geolocation.checkPermission();
-    if (permission === 'denied') {
-      permission = await geolocation.requestPermission();
-      if (permission === 'denied') {
-        await geolocation.openAppSettings();
-        throw new Error(LOCATION_PERMISSIONS_DENIED);
-      }
-    }
-    if (permission === 'deniedForever') {
-      await geolocation.openAppSettings();
-      throw new Error(LOCATION_PERMISSIONS_DENIED_FOREVER);
-    }
+    const refusal = await LocationHelpers.checkLocationAccess({ openSettingsWhenRefused: true });
+    if (refusal !== null) throw new Error(refusal);
   }
 
   /**
