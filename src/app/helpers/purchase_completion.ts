@@ -15,6 +15,7 @@ import type { Either } from '@/app/base/either';
 import { DatabaseHelper } from './database_helper';
 import { LocalDbHelper, LocalDbKeys } from './local_db_helper';
 import { log } from './log';
+import { LocalTickets } from './tickets/local_tickets';
 
 /**
  * The purchase after the payment gateway: the final local record of an
@@ -306,21 +307,13 @@ export function paidTransaction(
  * has no row any more (it could not be stored before the payment), the
  * record is inserted. The order stays on the not-synchronised list.
  */
-export async function writeFinalRecord(orderId: string, final: UpComingJourneyModel): Promise<boolean> {
-  try {
-    const changed = await DatabaseHelper.instance.updateTicketByOrderId(orderId, final);
-    if (changed > 0) return true;
-    return (await DatabaseHelper.instance.insertUpcomingJourny(final)) !== 0;
-  } catch (e) {
-    log('writeFinalRecord error ', e);
-    return false;
-  }
+export function writeFinalRecord(orderId: string, final: UpComingJourneyModel): Promise<boolean> {
+  return LocalTickets.rewriteOrder(orderId, final);
 }
 
 /** Puts the order on the not-synchronised list once (one write of the whole list). */
-export async function keepListed(orderId: string): Promise<void> {
-  const list = LocalDbHelper.getNotSyncTicket();
-  if (!list.includes(orderId)) await LocalDbHelper.saveNotSyncTicket([...list, orderId]);
+export function keepListed(orderId: string): Promise<void> {
+  return LocalTickets.keepNotSynced(orderId);
 }
 
 /**
@@ -335,7 +328,7 @@ export async function uploadFinal(request: JourneyTransactionReq, listedAs: stri
     if (request.orderId !== null && request.orderId !== listedAs) await keepListed(request.orderId);
     return false;
   }
-  await LocalDbHelper.eraseSpecficNotSyncTicket(listedAs);
+  await LocalTickets.markSynced(listedAs);
   return true;
 }
 

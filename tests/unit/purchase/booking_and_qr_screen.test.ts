@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ref } from 'vue';
-import { Nav, Registry } from '@/framework';
+import { Nav } from '@/framework';
 import { LocalDbHelper } from '@/app/helpers/local_db_helper';
 import { uiState } from '@/app/helpers/ui_state';
 import { setLocale } from '@/app/helpers/app_localization/translate';
@@ -8,7 +7,6 @@ import * as K from '@/app/helpers/app_localization/language_keys';
 import { DateTimeValue } from '@/app/models/date_time_value';
 import { CheckStatusApiResp } from '@/app/models/payment/check_status_api_resp';
 import { QRPayload, TicketRequestModel } from '@/app/models/ticketing/qr_ticket_model';
-import { MainController } from '@/app/modules/main/controllers/main_controller';
 import { MetroRouteController } from '@/app/modules/metro_route/controllers/metro_route_controller';
 import { QrTicketController, getIndexCurrLang, validityText } from '@/app/modules/qr_ticket/controllers/qr_ticket_controller';
 import { RecordingScreenGuard, screenGuardPort } from '@/platform/screen_guard/screen_guard';
@@ -23,7 +21,6 @@ const statuses = () => run().state.get<{ status: string; order_id: string }[]>('
 
 beforeEach(async () => {
   await purchasePhone(run());
-  Registry.put(MainController, { latitude: ref(19.9), longitude: ref(76.2) } as unknown as MainController);
   setLocale('en');
 });
 

@@ -3,7 +3,7 @@ import { Nav, Registry } from '@/framework';
 import { uiState } from '@/app/helpers/ui_state';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import { TblStationListModel } from '@/app/models/tbl_station_list_model';
-import { HomeController } from '@/app/modules/home/controllers/home_controller';
+import { userPosition } from '@/app/helpers/user_position';
 import { PaymentController } from '@/app/modules/payment/controllers/payment';
 import { TicketConfirmationController } from '@/app/modules/ticket_confirmation/controllers/ticket_confirmation_controller';
 import { FakePaymentGateway, paymentGatewayPort, type GatewayAnswer } from '@/platform/payment_gateway/payment_gateway';
@@ -58,7 +58,9 @@ export async function purchasePhone(run: StandIns, kv: Record<string, unknown> =
   );
   void Nav.toNamed('/main');
   void Nav.toNamed('/metro_route_view');
-  Registry.put(HomeController, { userPosition: { ...POSITION } } as unknown as HomeController);
+  userPosition.bookingPosition.value = { ...POSITION };
+  userPosition.latitude.value = POSITION.latitude;
+  userPosition.longitude.value = POSITION.longitude;
   uiState.toast = null;
   uiState.overlay = null;
 }

@@ -90,6 +90,12 @@ export class LocalTickets {
     return LocalDbHelper.eraseSpecficNotSyncTicket(orderId);
   }
 
+  /** Puts an order on the list once; the whole new list is one write. */
+  static async keepNotSynced(orderId: string): Promise<void> {
+    const list = LocalTickets.notSynced();
+    if (!list.includes(orderId)) await LocalTickets.saveNotSynced([...list, orderId]);
+  }
+
   /** Empties the list. */
   static forgetNotSynced(): Promise<void> {
     return LocalDbHelper.eraseAllNotSyncTicket();
@@ -203,6 +209,21 @@ export class LocalTickets {
     }
     const fresh = today.filter((r) => !waiting.has(r.orderid));
     await LocalTickets.databaseHelper.insertUpcomingTicketInLocal([...kept, ...fresh]);
+  }
+
+  /**
+   * Rewrites the row of an order in place with `record` (the purchase's
+   * final record over its "P.I" row); inserts it when the order has no row.
+   * False when neither worked.
+   */
+  static async rewriteOrder(orderId: string, record: UpComingJourneyModel): Promise<boolean> {
+    try {
+      if ((await LocalTickets.databaseHelper.updateTicketByOrderId(orderId, record)) > 0) return true;
+      return (await LocalTickets.databaseHelper.insertUpcomingJourny(record)) !== 0;
+    } catch (e) {
+      log('LocalTickets.rewriteOrder Error ', e);
+      return false;
+    }
   }
 
   /**

@@ -1,6 +1,6 @@
 import { isRef, ref, shallowRef, type Ref } from 'vue';
 import { format } from 'date-fns';
-import { Controller, Nav, Registry } from '@/framework';
+import { Controller, Nav } from '@/framework';
 import { hasNetwork, launchExternalUrl } from '@/app/base/common';
 import { _isLoggedIn } from '@/app/helpers/app_utils';
 import {
@@ -10,13 +10,14 @@ import {
   showTicketAlreadyActive,
   showToast,
 } from '@/app/helpers/dialog_helper';
-import { JourneyHelper } from '@/app/helpers/journey_helper';
+import { clearTickets } from '@/app/helpers/ticket_sync/clear_tickets';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { LOCATION_PERMISSIONS_DENIED, LOCATION_SERVICES_DISABLED, LocationHelpers } from '@/app/helpers/location_helpers';
 import { log } from '@/app/helpers/log';
 import { reportStatus, ticketingDateText } from '@/app/helpers/purchase_completion';
 import { TicketSyncHelper } from '@/app/helpers/ticket_sync';
 import { UniqueIDHelpers } from '@/app/helpers/unique_id_helpers';
+import { userPosition } from '@/app/helpers/user_position';
 import { tr } from '@/app/helpers/app_localization/translate';
 import {
   CONNECTION_ERROR,
@@ -32,7 +33,6 @@ import { OrderStatus } from '@/app/models/payment/update_status_model';
 import { parseDecimalInteger } from '@/app/models/value_text';
 import { errorText } from '@/app/network/failure';
 import { PLEASE_TRY_LATER, ThirdPartyRepo } from '@/app/repo/third_part_repo/third_party_repo';
-import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { appInfoPort } from '@/platform/app_info/app_info';
 import type { MetroJourneyModel } from '@/app/models/metro_journey_model';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
@@ -93,7 +93,7 @@ export async function fareRequestBody(start: TblStationListModel, end: TblStatio
  */
 async function logOutForMissingDevice(): Promise<void> {
   await LocalDbHelper.writeData(LocalDbKeys.login, false);
-  await JourneyHelper.clearTickets();
+  await clearTickets();
   await LocalDbHelper.writeData(LocalDbKeys.deviceId, '');
   if (Nav.hasRoute(LOGIN_ROUTE)) void Nav.offAllNamed(LOGIN_ROUTE);
 }
@@ -227,7 +227,7 @@ export class MetroRouteController extends Controller {
         else if (position.value === LOCATION_PERMISSIONS_DENIED) showToast(position.value);
         return;
       }
-      Registry.find(HomeController).userPosition = { latitude: position.value.latitude, longitude: position.value.longitude };
+      userPosition.bookingPosition.value = { latitude: position.value.latitude, longitude: position.value.longitude };
       await this.bookTicket({
         allStation: all,
         betweenStation: this.betweenStation,

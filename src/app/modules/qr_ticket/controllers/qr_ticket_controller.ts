@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { format } from 'date-fns';
 import { Controller, Nav, Registry } from '@/framework';
 import { getStationName, showToast } from '@/app/helpers/dialog_helper';
-import { JourneyHelper } from '@/app/helpers/journey_helper';
+import { LocalTickets } from '@/app/helpers/tickets/local_tickets';
 import { LocalDbHelper } from '@/app/helpers/local_db_helper';
 import { log } from '@/app/helpers/log';
 import { currentLocale, tr } from '@/app/helpers/app_localization/translate';
@@ -181,7 +181,7 @@ export class QrTicketController extends Controller {
     }
     const wanted = this.upComingJourneyModel?.orderid ?? null;
     try {
-      const today = await JourneyHelper.getUpcomingJourny();
+      const today = await LocalTickets.getUpcomingJourny();
       const match = today.find((r) => (r.orderid || null) === (wanted || null));
       this.carbonLine.value = match ? getTicketCarbanEmission(match.min) : '';
     } catch (e) {

@@ -2,8 +2,9 @@ import { ref } from 'vue';
 import { Controller, Nav, Registry } from '@/framework';
 import { hasNetwork } from '@/app/base/common';
 import { hideLoading, showPleaseWaitForReq, showToast } from '@/app/helpers/dialog_helper';
-import { JourneyHelper } from '@/app/helpers/journey_helper';
+import { LocalTickets } from '@/app/helpers/tickets/local_tickets';
 import { log } from '@/app/helpers/log';
+import { userPosition } from '@/app/helpers/user_position';
 import { tr } from '@/app/helpers/app_localization/translate';
 import {
   CONNECTION_ERROR,
@@ -36,7 +37,6 @@ import type { GetFareModel } from '@/app/models/ticketing/get_fare_model';
 import type { TicketRequestModel } from '@/app/models/ticketing/qr_ticket_model';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import type { UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
-import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { MainController } from '@/app/modules/main/controllers/main_controller';
 import { getNoInterchange } from '@/app/modules/metro_route/controllers/route_stops';
 import { PaymentController, storedCallbackUrl } from '@/app/modules/payment/controllers/payment';
@@ -136,7 +136,7 @@ export class TicketConfirmationController extends Controller {
   /** Stores the "P.I" record and lists the order, before the payment starts. */
   async handelPaymentInvoke(amount: string, orderId: string): Promise<void> {
     const j = await this.journey();
-    const stored = await JourneyHelper.insertUpComingJourny(paymentInvokedRecord({ ...j, orderId }, amount));
+    const stored = await LocalTickets.insertUpComingJourny(paymentInvokedRecord({ ...j, orderId }, amount));
     if (!stored) log('the payment-invoked record of ', orderId, ' could not be stored');
     await keepListed(this.orderId);
   }
@@ -150,8 +150,7 @@ export class TicketConfirmationController extends Controller {
         showToast(tr(CONNECTION_ERROR));
         return;
       }
-      const home = Registry.maybeFind(HomeController);
-      const position = home?.userPosition ?? null;
+      const position = userPosition.bookingPosition.value;
       if (!position) {
         showToast(tr(LOCATION_DISABLED_TO_BOOK));
         return;
