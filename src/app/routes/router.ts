@@ -1,5 +1,5 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteRecordRaw, Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { Nav } from '@/framework';
 import { uiState } from '@/app/helpers/ui_state';
@@ -21,16 +21,48 @@ export function createAppRouter() {
 
 let driving = 0;
 
-/** Connects the navigation layer to Ionic's router once the root is set up. */
-export function connectIonRouter(ionRouter: UseIonRouterResult): void {
-  const run = async (action: () => void) => {
-    driving++;
-    try {
-      action();
-      await new Promise((r) => setTimeout(r, 0));
-    } finally {
-      driving--;
-    }
+/** Longest wait for the router to finish one navigation before the next one starts. */
+const NAVIGATION_SETTLE_MS = 2000;
+
+/**
+ * Connects the navigation layer to Ionic's router once the root is set up.
+ * The router's navigations run one after another, each once the one before
+ * has finished (a "back" ends only when the browser has gone back): two
+ * quick "back"s and a push then land where the page stack says.
+ */
+export function connectIonRouter(ionRouter: UseIonRouterResult, router?: Router): void {
+  let queue: Promise<void> = Promise.resolve();
+  const finished = (): Promise<void> =>
+    new Promise((resolve) => {
+      if (!router) {
+        setTimeout(resolve, 0);
+        return;
+      }
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        stop();
+        clearTimeout(timer);
+        setTimeout(resolve, 0);
+      };
+      // Called for every navigation, a failed or duplicated one included.
+      const stop = router.afterEach(() => finish());
+      const timer = setTimeout(finish, NAVIGATION_SETTLE_MS);
+    });
+  const run = (action: () => void): Promise<void> => {
+    const next = queue.then(async () => {
+      driving++;
+      try {
+        const done = finished();
+        action();
+        await done;
+      } finally {
+        driving--;
+      }
+    });
+    queue = next.catch(() => undefined);
+    return next;
   };
   Nav.setRouterDriver({
     push: (path) => run(() => ionRouter.navigate(path, 'forward', 'push')),
