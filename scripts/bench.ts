@@ -17,6 +17,7 @@ import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import { startupSections } from './bench_startup';
 import { webWriteSections } from './bench_web_write';
 import { splashBrowserSections } from './bench_splash_browser';
+import { purchaseSections } from './bench_purchase';
 import { median } from './bench_median';
 
 // The browser build imports the sql.js WebAssembly as an asset URL ("?url"),
@@ -293,7 +294,13 @@ export const plannerSection: BenchSection = {
 };
 
 /** The sections, in the order they run. */
-export const benchSections: BenchSection[] = [plannerSection, ...startupSections, ...webWriteSections, ...splashBrowserSections];
+export const benchSections: BenchSection[] = [
+  plannerSection,
+  ...startupSections,
+  ...webWriteSections,
+  ...splashBrowserSections,
+  ...purchaseSections,
+];
 
 function print(section: string, lines: readonly BenchLine[]): void {
   console.log(section);
