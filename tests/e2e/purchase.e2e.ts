@@ -1,0 +1,350 @@
+import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import jsQR from 'jsqr';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { APP_URL, launchBrowser } from './support/chromium';
+import { buildAppHarness, type AppHarness } from './support/app_harness';
+import { standIns } from './support/stand_ins';
+import { station } from './support/network_oracle';
+import type { FaultSpec, ServerName } from '../../server/start';
+import { Languages } from '@/app/helpers/app_localization/language';
+import * as K from '@/app/helpers/app_localization/language_keys';
+
+// The purchase in chromium against the stand-ins, as a passenger does it:
+// plan a journey, "Book Tickets", "Proceed to Pay", choose on the payment
+// gateway's page, and get the QR tickets, or the outcome the fault leads to.
+// The phone's ticket rows are read from a test page on the app's origin.
+
+const INSTALL_MS = 120_000;
+const SHOTS = 'test-results';
+const FROM = '1';
+const TO = '5';
+const HINDI = new Languages().keys.get('hi')!;
+
+let browser: Browser;
+let harness: AppHarness;
+let context: BrowserContext;
+let page: Page;
+const pageErrors: string[] = [];
+
+function top(p: Page): Locator {
+  return p.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+async function store(p: Page): Promise<Record<string, unknown>> {
+  return p.evaluate(() => JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>);
+}
+
+/** Writes store keys while the app is not running (it would write its own copy back over them). */
+async function setStore(p: Page, changes: Record<string, unknown>): Promise<void> {
+  await p.goto(harness.url);
+  await p.locator('body[data-ready="1"]').waitFor({ state: 'attached', timeout: 30_000 });
+  await p.evaluate((c) => {
+    const s = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;
+    localStorage.setItem('kovra.store', JSON.stringify({ ...s, ...c }));
+  }, changes);
+}
+
+/** The phone's rows of an order and whether it is still on "TicketNotSync", read on the app's origin. */
+async function phoneRecords(orderId: string): Promise<{ rows: { status: string; blocks: string | null }[]; listed: boolean }> {
+  const reader = await context.newPage();
+  try {
+    await reader.goto(harness.url);
+    await reader.locator('body[data-ready="1"]').waitFor({ state: 'attached', timeout: 30_000 });
+    const rows = await reader.evaluate(() => window.ticketRows());
+    const listed = await reader.evaluate(() => window.notSynced());
+    return { rows: rows.filter((r) => r.orderid === orderId), listed: listed.includes(orderId) };
+  } finally {
+    await reader.close();
+  }
+}
+
+interface Snapshot {
+  ticketingIssued: Record<string, { qR_Payload: { qrRecord: { qR_Ticket_Block: string }[] } }>;
+  orderStatuses: { status: string; order_id: string }[];
+}
+
+async function statusesOf(orderId: string): Promise<string[]> {
+  const state = await standIns.state<Snapshot>();
+  return state.orderStatuses.filter((s) => s.order_id === orderId).map((s) => s.status);
+}
+
+async function start(p: Page): Promise<void> {
+  await p.goto(APP_URL + '/');
+  await p.getByTestId('main-view').waitFor({ timeout: 60_000 });
+}
+
+async function pick(p: Page, field: string, stationId: string): Promise<void> {
+  await top(p).getByTestId(field).click();
+  const picker = top(p).getByTestId('select-station');
+  await picker.waitFor();
+  await picker.locator('input').fill(station(stationId).name.slice(0, 5));
+  await picker.locator(`[data-station-id="${stationId}"]`).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** Plans the journey, sets the count and taps "Book Tickets"; gives the order id on the confirmation. */
+async function book(p: Page, count: number): Promise<string> {
+  await start(p);
+  await p.getByTestId('tab-journey').click();
+  await top(p).getByTestId('journey-search').waitFor();
+  await pick(p, 'search-source', FROM);
+  await pick(p, 'search-destination', TO);
+  await top(p).getByTestId('search-book').click();
+  const route = top(p).getByTestId('metro-route-view');
+  await route.waitFor();
+  for (let i = 1; i < count; i++) await route.getByTestId('tickets-plus').click();
+  await route.getByTestId('book-tickets').click();
+  const confirmation = top(p).getByTestId('ticket-confirmation');
+  await confirmation.waitFor({ timeout: 20_000 });
+  return (await confirmation.getByTestId('confirmation-order').textContent())!.trim();
+}
+
+function gateway(p: Page) {
+  return p.frameLocator('[data-testid="payment-gateway"] iframe');
+}
+
+/** "Proceed to Pay" and a choice on the gateway page. */
+async function pay(p: Page, choice: 'pay' | 'fail' | 'cancel'): Promise<void> {
+  await top(p).getByTestId('proceed-to-pay').click();
+  await gateway(p).getByTestId(`gateway-${choice}`).click({ timeout: 20_000 });
+}
+
+async function overlayGone(p: Page): Promise<void> {
+  await expect.poll(() => p.getByTestId('loading-overlay').count(), { timeout: 30_000 }).toBe(0);
+}
+
+/** The QR codes on the screen, decoded from their pictures. */
+async function decodeQrCodes(p: Page): Promise<string[]> {
+  await expect.poll(() => top(p).locator('[data-testid="qr-code"] img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  const images = await top(p)
+    .locator('[data-testid="qr-code"] img')
+    .evaluateAll((imgs) =>
+      imgs.map((node) => {
+        const img = node as HTMLImageElement;
+        const margin = 32;
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth + 2 * margin;
+        canvas.height = img.naturalHeight + 2 * margin;
+        const ctx = canvas.getContext('2d')!;
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(0, 0, canvas.width, canvas.height);
+        ctx.drawImage(img, margin, margin);
+        const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
+        return { width: data.width, height: data.height, data: Array.from(data.data) };
+      }),
+    );
+  return images.map((i) => jsQR(Uint8ClampedArray.from(i.data), i.width, i.height)?.data ?? '<unreadable>');
+}
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(`${SHOTS}/purchase-console.log`, '');
+  await standIns.networkUp();
+  await standIns.reset();
+  harness = await buildAppHarness('purchase.html');
+  browser = await launchBrowser();
+  context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 19.9096, longitude: 76.2386 },
+  });
+  await harness.serve(context);
+  // A phone past its onboarding; the passenger is not logged in yet.
+  await context.addInitScript(() => {
+    if (!sessionStorage.getItem('purchase-seeded')) {
+      localStorage.setItem('kovra.store', JSON.stringify({ is_first_run: false }));
+      sessionStorage.setItem('purchase-seeded', '1');
+    }
+  });
+  page = await context.newPage();
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on('console', (m) => appendFileSync(`${SHOTS}/purchase-console.log`, `${m.type()} ${m.text()}\n`));
+  await page.goto(APP_URL + '/');
+  const end = Date.now() + INSTALL_MS;
+  while ((await store(page))['isInstallationComplete'] !== true) {
+    if (Date.now() > end) throw new Error('The first installation did not complete');
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  await page.getByTestId('main-view').waitFor({ timeout: 30_000 });
+}, INSTALL_MS + 60_000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await harness?.dispose();
+});
+
+describe('buying QR tickets', () => {
+  it('logged out, "Book Tickets" asks to log in and sells nothing', async () => {
+    await start(page);
+    await page.getByTestId('tab-journey').click();
+    await pick(page, 'search-source', FROM);
+    await pick(page, 'search-destination', TO);
+    await top(page).getByTestId('search-book').click();
+    await top(page).getByTestId('metro-route-view').getByTestId('book-tickets').click();
+    await expect.poll(() => page.getByTestId('toast-message').textContent()).toBe(K.LOGIN_TO_BOOK_TICKET);
+    expect((await standIns.requests('ticketing')).filter((r) => r.path === '/third-party/get-fare')).toHaveLength(0);
+    // The passenger logs in (the keys the login writes).
+    await setStore(page, { login: true, uid: 'e2e-user-1', userPhoneNumber: '9000000001', username: 'Asha' });
+  });
+
+  it('refuses a journey to the airport line as the route screen shows it, without a fare request', async () => {
+    await start(page);
+    await page.getByTestId('tab-journey').click();
+    await pick(page, 'search-source', '49');
+    await top(page).getByTestId('search-destination').click();
+    const picker = top(page).getByTestId('select-station');
+    await picker.waitFor();
+    // Airport-line stations cannot be chosen in the planner: the refusal is the booking's own guard.
+    await picker.locator('input').fill(station('155').name);
+    await picker.getByTestId('picker-none').waitFor();
+    expect((await standIns.requests('ticketing')).filter((r) => r.path === '/third-party/get-fare')).toHaveLength(0);
+  });
+
+  it.each([1, 6])('books %i passenger(s), pays on the gateway and shows one QR page per passenger, decoding to the signed blocks', async (count) => {
+    if (count === 6) await setStore(page, { en: 'hi' });
+    const orderId = await book(page, count);
+    const confirmation = top(page).getByTestId('ticket-confirmation');
+    expect((await confirmation.getByTestId('confirmation-count').textContent())!.trim()).toBe(String(count));
+    await page.screenshot({ path: `${SHOTS}/purchase-confirmation-${count}.png` });
+    await top(page).getByTestId('proceed-to-pay').click();
+    await gateway(page).getByTestId('gateway-pay').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${SHOTS}/purchase-gateway-${count}.png` });
+    await gateway(page).getByTestId('gateway-pay').click();
+    const qr = top(page).getByTestId('qr-ticket');
+    await qr.waitFor({ timeout: 30_000 });
+    expect(await qr.getByTestId('qr-page').count()).toBe(count);
+    const labels = await qr.getByTestId('qr-passenger').allTextContents();
+    const word = count === 6 ? HINDI.get(K.PASSENGER)! : 'Passenger';
+    const digits = count === 6 ? ['१', '२', '३', '४', '५', '६'] : ['1'];
+    expect(labels.map((l) => l.trim())).toEqual(digits.map((d) => `${word} ${d}`));
+    expect(await qr.getByTestId('qr-scroll-hint').count()).toBe(count > 1 ? 1 : 0);
+    await page.screenshot({ path: `${SHOTS}/purchase-qr-${count}.png` });
+
+    const issued = (await standIns.state<Snapshot>()).ticketingIssued[orderId]!;
+    const signed = issued.qR_Payload.qrRecord.map((r) => r.qR_Ticket_Block);
+    expect(await decodeQrCodes(page)).toEqual(signed);
+    const phone = await phoneRecords(orderId);
+    expect(phone.rows.map((r) => [r.status, r.blocks])).toEqual([['success', signed.join(',')]]);
+    expect(phone.listed).toBe(false);
+    expect(await statusesOf(orderId)).toEqual(['2', '4', '6', '8']);
+    if (count === 6) await setStore(page, { en: 'en' });
+  });
+});
+
+interface BrowserFault {
+  step: string;
+  faults: [ServerName, FaultSpec][];
+  choice: 'pay' | 'fail' | 'cancel' | null;
+  /** The phone's final row of the order (none when nothing was stored). */
+  row: string | null;
+  listed: boolean;
+  statuses: string[];
+  /** What the passenger sees at the end: a toast, or the screen on top. */
+  saw: string;
+}
+
+const table: BrowserFault[] = [
+  { step: 'fare quote', faults: [['ticketing', { path: '/third-party/get-fare', status: 500, times: 1 }]], choice: null, row: null, listed: false, statuses: [], saw: K.SOMETHING_WENT_WRONG },
+  { step: 'token', faults: [['payment', { path: '/paytm/pay-now', status: 500, times: 1 }]], choice: null, row: 'failed', listed: false, statuses: ['2', '6'], saw: K.PAYMENT_FAILED_TRY_AGAIN },
+  { step: 'gateway cancel', faults: [], choice: 'cancel', row: 'failed', listed: false, statuses: ['2', '4', '6'], saw: K.PAYMENT_FAILED_TRY_AGAIN },
+  { step: 'gateway failure', faults: [], choice: 'fail', row: 'failed', listed: false, statuses: ['2', '4', '6'], saw: K.PAYMENT_FAILED_TRY_AGAIN },
+  { step: 'verification refused', faults: [['payment', { path: '/paytm/verify-payment', status: 500, times: 1 }]], choice: 'pay', row: 'P.I', listed: true, statuses: ['2', '4'], saw: K.PAYMENT_BEING_CHECKED },
+  { step: 'verification cut off', faults: [['payment', { path: '/paytm/verify-payment', drop: true, times: 1 }]], choice: 'pay', row: 'P.I', listed: true, statuses: ['2', '4'], saw: K.PAYMENT_BEING_CHECKED },
+  { step: 'verification malformed', faults: [['payment', { path: '/paytm/verify-payment', malformed: true, times: 1 }]], choice: 'pay', row: 'P.I', listed: true, statuses: ['2', '4'], saw: K.PAYMENT_BEING_CHECKED },
+  { step: 'QR request failing', faults: [['ticketing', { path: '/third-party/ticket-request', status: 500, times: 1 }]], choice: 'pay', row: 'qr_failed', listed: false, statuses: ['2', '4', '6'], saw: K.QR_GENERATION_FAILED },
+  { step: 'upload failing', faults: [['operator', { path: '/ticket-transaction/create-ticket-transaction', status: 500, times: 1 }]], choice: 'pay', row: 'success', listed: true, statuses: ['2', '4', '6', '8'], saw: 'qr-ticket' },
+];
+
+describe('the fault table, one row per step', () => {
+  /** Orders a row left pending: the next start settles them. */
+  const pending: string[] = [];
+  const settled: string[] = [];
+
+  it.each(table)('$step', async (c) => {
+    // The start settles what an earlier row left pending before this row's faults are set.
+    await start(page);
+    for (const o of pending) {
+      await expect.poll(async () => { const r = await phoneRecords(o); return `${r.rows.map((x) => x.status).join()}:${r.listed}`; }, { timeout: 30_000 }).toBe('success:false');
+      settled.push(o);
+    }
+    pending.length = 0;
+    for (const [server, fault] of c.faults) await standIns.fault(server, fault);
+    let orderId = '';
+    if (c.step === 'fare quote') {
+      await page.getByTestId('tab-journey').click();
+      await pick(page, 'search-source', FROM);
+      await pick(page, 'search-destination', TO);
+      await top(page).getByTestId('search-book').click();
+      await top(page).getByTestId('metro-route-view').getByTestId('book-tickets').click();
+    } else {
+      orderId = await book(page, 2);
+      if (c.choice) await pay(page, c.choice);
+      else await top(page).getByTestId('proceed-to-pay').click();
+    }
+    if (c.saw === 'qr-ticket') await top(page).getByTestId('qr-ticket').waitFor({ timeout: 30_000 });
+    else await expect.poll(() => page.getByTestId('toast-message').textContent(), { timeout: 30_000 }).toBe(c.saw);
+    await overlayGone(page);
+    await page.screenshot({ path: `${SHOTS}/purchase-fault-${c.step.replace(/\W+/g, '-')}.png` });
+    if (orderId === '') {
+      expect(await top(page).getByTestId('metro-route-view').count()).toBe(1);
+      return;
+    }
+    // An upload that runs on after the toast settles the list entry.
+    await expect.poll(async () => (await phoneRecords(orderId)).listed, { timeout: 15_000 }).toBe(c.listed);
+    const phone = await phoneRecords(orderId);
+    expect(phone.rows.map((r) => r.status)).toEqual(c.row === null ? [] : [c.row]);
+    expect(await statusesOf(orderId)).toEqual(c.statuses);
+    if (c.row === 'P.I') pending.push(orderId);
+  });
+
+  it('the orders whose verification failed were settled at the next start as tickets, paid once', async () => {
+    expect(settled.length + pending.length).toBe(3);
+    for (const o of settled) {
+      expect(await statusesOf(o)).toEqual(['2', '4', '6', '8']);
+      expect((await standIns.requests('payment')).filter((r) => r.path === '/paytm/pay-now' && (r.body as { order_id?: string }).order_id === o)).toHaveLength(1);
+    }
+  });
+
+  it('the page reloaded in the middle of the payment: the order stays pending, and is settled when the gateway answers', async () => {
+    const orderId = await book(page, 1);
+    await top(page).getByTestId('proceed-to-pay').click();
+    await gateway(page).getByTestId('gateway-pay').waitFor({ timeout: 20_000 });
+    await page.reload();
+    await page.getByTestId('main-view').waitFor({ timeout: 60_000 });
+    await expect.poll(async () => (await standIns.requests('payment')).filter((r) => r.path === '/paytm/verify-payment' && (r.body as { order_id?: string }).order_id === orderId).length, { timeout: 30_000 }).toBeGreaterThan(0);
+    let phone = await phoneRecords(orderId);
+    expect([phone.rows.map((r) => r.status), phone.listed]).toEqual([['P.I'], true]);
+    // The passenger had paid on the gateway; the next start settles the order as a ticket.
+    await fetch(`${standIns.urls.payment}/__control/payment`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderId, choice: 'pay' }) });
+    await start(page);
+    await expect.poll(async () => (await phoneRecords(orderId)).rows.map((r) => r.status).join(), { timeout: 30_000 }).toBe('success');
+    phone = await phoneRecords(orderId);
+    expect(phone.listed).toBe(false);
+    expect(await statusesOf(orderId)).toEqual(['2', '4', '6', '8']);
+  });
+
+  it('the page reloaded in the middle of the QR request: the start-up settling gets the same tickets', async () => {
+    await standIns.fault('ticketing', { path: '/third-party/ticket-request', delayMs: 4000, times: 1 });
+    const orderId = await book(page, 2);
+    await pay(page, 'pay');
+    await expect.poll(async () => (await standIns.requests('ticketing')).some((r) => r.path === '/third-party/ticket-request' && (r.body as { order_id?: string }).order_id === orderId), { timeout: 20_000 }).toBe(true);
+    await page.reload();
+    await page.getByTestId('main-view').waitFor({ timeout: 60_000 });
+    await expect.poll(async () => (await phoneRecords(orderId)).rows.map((r) => r.status).join(), { timeout: 30_000 }).toBe('success');
+    const issued = (await standIns.state<Snapshot>()).ticketingIssued[orderId]!;
+    const phone = await phoneRecords(orderId);
+    expect(phone.rows[0]!.blocks).toBe(issued.qR_Payload.qrRecord.map((r) => r.qR_Ticket_Block).join(','));
+    expect(phone.listed).toBe(false);
+    // Paid once, ticketed once: one token, one issue of tickets.
+    expect((await standIns.requests('payment')).filter((r) => r.path === '/paytm/pay-now' && (r.body as { order_id?: string }).order_id === orderId)).toHaveLength(1);
+  });
+
+  it('threw nothing in the page', () => {
+    expect(pageErrors).toEqual([]);
+  });
+});
