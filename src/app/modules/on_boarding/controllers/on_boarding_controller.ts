@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { format } from 'date-fns';
 import { Controller, Nav } from '@/framework';
+import { Routes } from '@/app/routes/app_routes';
 import { ApiEndpoints } from '@/app/network/api_endpoints';
 import { BaseClient } from '@/app/network/base_client';
 import { ApiRequest, RequestType } from '@/app/network/api_request';
@@ -79,6 +80,6 @@ export class OnBoardingController extends Controller {
   async finish(): Promise<void> {
     await LocalDbHelper.write(LocalDbKeys.isFirstRun, false);
     log('onboarding finished');
-    void Nav.offAllNamed(Nav.hasRoute('/login') ? '/login' : '/main');
+    void Nav.offAllNamed(Nav.hasRoute(Routes.LOGIN) ? Routes.LOGIN : Routes.MAIN);
   }
 }
