@@ -34,6 +34,7 @@ import { parseDecimalInteger } from '@/app/models/value_text';
 import { errorText } from '@/app/network/failure';
 import { PLEASE_TRY_LATER, ThirdPartyRepo } from '@/app/repo/third_part_repo/third_party_repo';
 import { appInfoPort } from '@/platform/app_info/app_info';
+import { Routes } from '@/app/routes/app_routes';
 import type { MetroJourneyModel } from '@/app/models/metro_journey_model';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import { PanelAnimation } from './panel_animation';
@@ -53,8 +54,6 @@ export interface MetroRouteArguments {
 }
 
 export const PANEL_HEIGHT = 150;
-export const TICKET_CONFIRMATION_ROUTE = '/ticket-confirmation';
-export const LOGIN_ROUTE = '/login';
 /** Journeys that start or end on this line are not sold in the app. */
 export const AIRPORT_LINE_ID = '7';
 
@@ -95,7 +94,7 @@ async function logOutForMissingDevice(): Promise<void> {
   await LocalDbHelper.writeData(LocalDbKeys.login, false);
   await clearTickets();
   await LocalDbHelper.writeData(LocalDbKeys.deviceId, '');
-  if (Nav.hasRoute(LOGIN_ROUTE)) void Nav.offAllNamed(LOGIN_ROUTE);
+  if (Nav.hasRoute(Routes.LOGIN)) void Nav.offAllNamed(Routes.LOGIN);
 }
 const PANEL_DURATION_MS = 200;
 
@@ -248,7 +247,7 @@ export class MetroRouteController extends Controller {
       if (!_isLoggedIn()) {
         hideLoading();
         showToast(tr(LOGIN_TO_BOOK_TICKET));
-        if (Nav.hasRoute(LOGIN_ROUTE)) void Nav.toNamed(LOGIN_ROUTE);
+        if (Nav.hasRoute(Routes.LOGIN)) void Nav.toNamed(Routes.LOGIN);
         return;
       }
       showLoading();
@@ -280,7 +279,7 @@ export class MetroRouteController extends Controller {
         showToast(tr(SOMETHING_WENT_WRONG));
         return;
       }
-      void Nav.toNamed(TICKET_CONFIRMATION_ROUTE, {
+      void Nav.toNamed(Routes.TICKET_CONFIRMATION, {
         startingStation: input.startingStation,
         endingStation: input.endingStation,
         fare,

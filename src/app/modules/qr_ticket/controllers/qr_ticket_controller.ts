@@ -14,8 +14,8 @@ import { UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
 import { ApiConfigRepo, apiConfigRequestBody } from '@/app/repo/api_config_repo/api_config_repo';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { screenGuardPort } from '@/platform/screen_guard/screen_guard';
+import { Routes } from '@/app/routes/app_routes';
 
-export const RAISE_TICKET_ROUTE = '/raise-ticket';
 const HOUR_MS = 3600_000;
 
 /** A whole number in the current language: Devanagari digits 0 to 9 in Hindi, decimal digits otherwise. */
@@ -160,11 +160,11 @@ export class QrTicketController extends Controller {
   }
 
   get canHelp(): boolean {
-    return Nav.hasRoute(RAISE_TICKET_ROUTE);
+    return Nav.hasRoute(Routes.RAISE_TICKET);
   }
 
   openHelp(): void {
-    if (this.canHelp) void Nav.toNamed(RAISE_TICKET_ROUTE, { journeyModel: this.upComingJourneyModel });
+    if (this.canHelp) void Nav.toNamed(Routes.RAISE_TICKET, { journeyModel: this.upComingJourneyModel });
   }
 
   /** "Yes" on the return-ticket question. */

@@ -40,8 +40,8 @@ import type { UpComingJourneyModel } from '@/app/models/up_coming_journey_model'
 import { MainController } from '@/app/modules/main/controllers/main_controller';
 import { getNoInterchange } from '@/app/modules/metro_route/controllers/route_stops';
 import { PaymentController, storedCallbackUrl } from '@/app/modules/payment/controllers/payment';
+import { Routes } from '@/app/routes/app_routes';
 
-export const QR_TICKET_ROUTE = '/qr-ticket';
 
 /** The arguments the route screen's booking passes. */
 export interface TicketConfirmationArguments {
@@ -228,7 +228,7 @@ export class TicketConfirmationController extends Controller {
     await this.refreshTodaysTickets();
     Nav.back();
     Nav.back();
-    void Nav.toNamed(QR_TICKET_ROUTE, this.qrTicketArguments(reply, tickets, record));
+    void Nav.toNamed(Routes.QR_TICKET, this.qrTicketArguments(reply, tickets, record));
   }
 
   qrTicketArguments(reply: CheckStatusApiResp, tickets: TicketRequestModel, record: UpComingJourneyModel): Record<string, unknown> {
