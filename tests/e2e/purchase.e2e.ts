@@ -155,10 +155,7 @@ beforeAll(async () => {
   await harness.serve(context);
   // A phone past its onboarding; the passenger is not logged in yet.
   await context.addInitScript(() => {
-    if (!sessionStorage.getItem('purchase-seeded')) {
-      localStorage.setItem('kovra.store', JSON.stringify({ is_first_run: false }));
-      sessionStorage.setItem('purchase-seeded', '1');
-    }
+    if (localStorage.getItem('kovra.store') === null) localStorage.setItem('kovra.store', JSON.stringify({ is_first_run: false }));
   });
   page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(e.message));
