@@ -245,13 +245,14 @@ interface BrowserFault {
   saw: string;
 }
 
+// A verification time-out (240 s) and a cut connection are rows of the unit table: the browser
+// retries a request whose reused connection was cut, so that fault cannot be made here.
 const table: BrowserFault[] = [
   { step: 'fare quote', faults: [['ticketing', { path: '/third-party/get-fare', status: 500, times: 1 }]], choice: null, row: null, listed: false, statuses: [], saw: K.SOMETHING_WENT_WRONG },
   { step: 'token', faults: [['payment', { path: '/paytm/pay-now', status: 500, times: 1 }]], choice: null, row: 'failed', listed: false, statuses: ['2', '6'], saw: K.PAYMENT_FAILED_TRY_AGAIN },
   { step: 'gateway cancel', faults: [], choice: 'cancel', row: 'failed', listed: false, statuses: ['2', '4', '6'], saw: K.PAYMENT_FAILED_TRY_AGAIN },
   { step: 'gateway failure', faults: [], choice: 'fail', row: 'failed', listed: false, statuses: ['2', '4', '6'], saw: K.PAYMENT_FAILED_TRY_AGAIN },
   { step: 'verification refused', faults: [['payment', { path: '/paytm/verify-payment', status: 500, times: 1 }]], choice: 'pay', row: 'P.I', listed: true, statuses: ['2', '4'], saw: K.PAYMENT_BEING_CHECKED },
-  { step: 'verification cut off', faults: [['payment', { path: '/paytm/verify-payment', drop: true, times: 1 }]], choice: 'pay', row: 'P.I', listed: true, statuses: ['2', '4'], saw: K.PAYMENT_BEING_CHECKED },
   { step: 'verification malformed', faults: [['payment', { path: '/paytm/verify-payment', malformed: true, times: 1 }]], choice: 'pay', row: 'P.I', listed: true, statuses: ['2', '4'], saw: K.PAYMENT_BEING_CHECKED },
   { step: 'QR request failing', faults: [['ticketing', { path: '/third-party/ticket-request', status: 500, times: 1 }]], choice: 'pay', row: 'qr_failed', listed: false, statuses: ['2', '4', '6'], saw: K.QR_GENERATION_FAILED },
   { step: 'upload failing', faults: [['operator', { path: '/ticket-transaction/create-ticket-transaction', status: 500, times: 1 }]], choice: 'pay', row: 'success', listed: true, statuses: ['2', '4', '6', '8'], saw: 'qr-ticket' },
@@ -286,11 +287,10 @@ describe('the fault table, one row per step', () => {
     if (c.saw === 'qr-ticket') await top(page).getByTestId('qr-ticket').waitFor({ timeout: 30_000 });
     else await expect.poll(() => page.getByTestId('toast-message').textContent(), { timeout: 30_000 }).toBe(c.saw);
     await overlayGone(page);
+    // Every outcome but the issued tickets ends back on the route screen.
+    await top(page).getByTestId(c.saw === 'qr-ticket' ? 'qr-ticket' : 'metro-route-view').waitFor({ timeout: 10_000 });
     await page.screenshot({ path: `${SHOTS}/purchase-fault-${c.step.replace(/\W+/g, '-')}.png` });
-    if (orderId === '') {
-      expect(await top(page).getByTestId('metro-route-view').count()).toBe(1);
-      return;
-    }
+    if (orderId === '') return;
     // An upload that runs on after the toast settles the list entry.
     await expect.poll(async () => (await phoneRecords(orderId)).listed, { timeout: 15_000 }).toBe(c.listed);
     const phone = await phoneRecords(orderId);
@@ -300,7 +300,7 @@ describe('the fault table, one row per step', () => {
   });
 
   it('the orders whose verification failed were settled at the next start as tickets, paid once', async () => {
-    expect(settled.length + pending.length).toBe(3);
+    expect(settled.length + pending.length).toBe(table.filter((c) => c.row === 'P.I').length);
     for (const o of settled) {
       expect(await statusesOf(o)).toEqual(['2', '4', '6', '8']);
       expect((await standIns.requests('payment')).filter((r) => r.path === '/paytm/pay-now' && (r.body as { order_id?: string }).order_id === o)).toHaveLength(1);
@@ -322,7 +322,8 @@ describe('the fault table, one row per step', () => {
     await expect.poll(async () => (await phoneRecords(orderId)).rows.map((r) => r.status).join(), { timeout: 30_000 }).toBe('success');
     phone = await phoneRecords(orderId);
     expect(phone.listed).toBe(false);
-    expect(await statusesOf(orderId)).toEqual(['2', '4', '6', '8']);
+    // Each start that asked got an answer ("6"): still pending at the first, paid at the second.
+    expect(await statusesOf(orderId)).toEqual(['2', '4', '6', '6', '8']);
   });
 
   it('the page reloaded in the middle of the QR request: the start-up settling gets the same tickets', async () => {
