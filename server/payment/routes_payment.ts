@@ -122,18 +122,20 @@ const routes: RouteModule = (app, ctx) => {
     if (!payment || payment.txnToken !== q.txnToken) {
       return reply.code(400).send('<!doctype html><title>Gateway</title><p data-testid="gateway-error">Invalid transaction</p>');
     }
-    const hidden = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
-    const form = (choice: string, label: string, colour: string) =>
-      `<form method="get" action="/paytm/gateway/complete">${hidden('orderId', payment.orderId)}${hidden('txnToken', payment.txnToken)}` +
-      `${hidden('callbackUrl', q.callbackUrl ?? '')}${hidden('choice', choice)}` +
-      `<button type="submit" data-testid="gateway-${choice}" style="background:${colour}">${label}</button></form>`;
+    // The choices replace the page rather than add to the history: the app's own
+    // back navigation must not walk through the gateway's pages afterwards.
+    const params = JSON.stringify({ orderId: payment.orderId, txnToken: payment.txnToken, callbackUrl: q.callbackUrl ?? '' }).replace(/</g, '\\u003c');
+    const button = (choice: string, label: string, colour: string) =>
+      `<button type="button" data-testid="gateway-${choice}" style="background:${colour}" onclick="choose('${choice}')">${label}</button>`;
     return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Kovra Bank payment gateway</title>
 <style>body{font-family:sans-serif;margin:0;padding:24px;background:#f4f7fb;color:#123}h1{font-size:20px}
-.amount{font-size:28px;font-weight:700;margin:16px 0}form{margin:10px 0}button{width:100%;padding:14px;border:0;border-radius:8px;color:#fff;font-size:16px}</style></head>
+.amount{font-size:28px;font-weight:700;margin:16px 0}button{display:block;width:100%;margin:10px 0;padding:14px;border:0;border-radius:8px;color:#fff;font-size:16px}</style></head>
 <body><h1>Kovra Bank payment gateway</h1><p>Order ${escapeHtml(payment.orderId)}</p>
 <p class="amount" data-testid="gateway-amount">₹ ${escapeHtml(payment.amount)}</p>
-${form('pay', 'Pay', '#2e7d32')}${form('fail', 'Fail the payment', '#c62828')}${form('cancel', 'Cancel', '#546e7a')}</body></html>`;
+${button('pay', 'Pay', '#2e7d32')}${button('fail', 'Fail the payment', '#c62828')}${button('cancel', 'Cancel', '#546e7a')}
+<script>const params = ${params};
+function choose(choice) { location.replace('/paytm/gateway/complete?' + new URLSearchParams({ ...params, choice })); }</script></body></html>`;
   });
 
   app.get('/paytm/gateway/complete', async (request, reply) => {

@@ -218,7 +218,7 @@ describe('the journey planner', () => {
     expect(await route.getByTestId('route-interchanges').textContent()).toBe(`${cut.length - 1} Interchange`);
     expect(await route.getByTestId('route-time').textContent()).toBe(`${runMinutes(FROM, TO)} min's`);
     expect(await route.getByTestId('route-stops-count').textContent()).toBe(`${path.length} Stops`);
-    expect(await route.getByText('Book Tickets').count()).toBe(0);
+    expect(await route.getByTestId('book-tickets').textContent()).toBe('Book Tickets');
 
     // The ticket count stays within 1 to 6; the price follows it.
     expect(await route.getByTestId('route-price').textContent()).toBe(`₹ ${fare}`);
