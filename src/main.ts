@@ -10,6 +10,7 @@ import { DefaultFirebaseOptions } from '@/firebase_options';
 import { AppRoot } from '@/app/base/app_root';
 import { hasNetwork } from '@/app/base/common';
 import { ThemeService } from '@/app/base/theme_service';
+import { loadScriptFonts } from '@/app/base/script_fonts';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { LifecycleEventHandler } from '@/app/helpers/application_lifecycle';
 import { currentLocale, setLocale } from '@/app/helpers/app_localization/translate';
@@ -79,7 +80,14 @@ export async function main(): Promise<void> {
 
   document.title = 'ZARV';
   setLocale(LocalDbHelper.read<string>(LocalDbKeys.language) ?? 'en');
-  watch(currentLocale, (code) => (document.documentElement.lang = code ?? 'en'), { immediate: true });
+  watch(
+    currentLocale,
+    (code) => {
+      document.documentElement.lang = code ?? 'en';
+      void loadScriptFonts(code);
+    },
+    { immediate: true },
+  );
   new ThemeService().apply();
 
   const router = createAppRouter();

@@ -11,8 +11,10 @@ import { isJsonMap, textOf, typeError } from './json_types';
 export const TimeLimits = {
   /** Most requests. */
   request: 10_000,
-  /** The remote configuration, its acknowledgement and the table refreshes. */
-  configuration: 30_000,
+  /** The remote configuration and the acknowledgement of a server-ordered reset. */
+  configuration: 10_000,
+  /** Each table refresh and the acknowledgement of the refresh. */
+  tableRefresh: 30_000,
   /** The payment verification. */
   paymentVerification: 240_000,
   /** The QR ticket request. */
