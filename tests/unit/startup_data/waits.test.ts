@@ -62,7 +62,7 @@ describe('the waits of the start', () => {
     await freshStore({ baseurl1: run().urls.operator, accessToken: 'tok' });
     await control().fault(server, { path, noReply: true });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const request = tracked(call());
+    const request = tracked<{ isLeft: boolean }>(call());
     expect(await received(server, [path], 1)).toBe(1);
     await advance(limit - 1);
     expect(request.settled()).toBe(false);
