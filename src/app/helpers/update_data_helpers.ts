@@ -11,10 +11,10 @@ import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import type { TblFacilitiesModel } from '@/app/models/tbl_facilities_model';
 import type { TblNearbyPlacesModel } from '@/app/models/tbl_nearby_places_model';
 import type { TblLiftsEscalatorModel } from '@/app/models/tbl_lifts_escalator_model';
-import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
 import { UpdateDataRepo } from '@/app/repo/update_data_repo/update_data_repo';
 import { DatabaseHelper, type RowInput } from './database_helper';
 import type { MetroTable } from './database_schema';
+import { startupNetwork, type NetworkLists } from './network_store';
 
 /** What one refresh gave: the fetched records, and whether all of them are now in the table. */
 export interface Refreshed<T> {
@@ -54,7 +54,7 @@ async function refresh<T>(
 interface FlagAction {
   flag: keyof Config;
   /** The refresh, when the flag fetches a table; it also replaces the in-memory list when it has one. */
-  run?: (controller: LoadAssetController) => Promise<boolean>;
+  run?: (lists: NetworkLists) => Promise<boolean>;
   /** The acknowledgement field this flag sets to "0" once dealt with. */
   ack?: keyof UserAccessChanges;
 }
@@ -62,8 +62,8 @@ interface FlagAction {
 /**
  * The refresh of network tables that the server flags in its configuration.
  * Each flagged table is fetched, written into the database with the
- * "replace" policy, and its in-memory list (of the instance registered
- * under the tag) replaced; one acknowledgement then tells the server which
+ * "replace" policy, and its in-memory list (of the start-up lists, which
+ * the splash hands to the readers) replaced; one acknowledgement then tells the server which
  * flags the app has dealt with.
  */
 export class UpdateDataHelpers {
@@ -210,13 +210,12 @@ export class UpdateDataHelpers {
    * refreshes run side by side and the longest wait is one refresh's limit.
    */
   static async refreshAsPerUser(reply: ApiConfigRespModal): Promise<{ acknowledged: Promise<void> }> {
-    const controller = LoadAssetController.putTagged();
     const config = reply.payload?.config;
     if (!config) throw new Error('updateAsPerUser needs a configuration');
     let request = UpdateDataHelpers.initialAck(config);
 
     const flagged = UpdateDataHelpers.actions.filter((action) => config[action.flag] === '1');
-    const outcomes = await Promise.allSettled(flagged.map((action) => (action.run ? action.run(controller) : Promise.resolve(false))));
+    const outcomes = await Promise.allSettled(flagged.map((action) => (action.run ? action.run(startupNetwork) : Promise.resolve(false))));
     flagged.forEach((action, i) => {
       const outcome = outcomes[i];
       if (action.ack && outcome?.status === 'fulfilled' && outcome.value) {
