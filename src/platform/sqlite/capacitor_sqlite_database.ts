@@ -1,4 +1,5 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { Capacitor } from '@capacitor/core';
 import {
   SqlReal,
   openOnce,
@@ -175,7 +176,6 @@ export class CapacitorSqliteFactory implements SqlDatabaseFactory {
     const name = databaseName(path);
     await sqlite.closeConnection(name, false).catch(() => undefined);
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    const { Capacitor } = await import('@capacitor/core');
     const folder = Capacitor.getPlatform() === 'ios' ? 'CapacitorDatabase' : '../databases';
     const directory = Capacitor.getPlatform() === 'ios' ? Directory.Library : Directory.Data;
     const fileOf = (db: string) => `${folder}/${db.replace(/\.db$/i, '')}SQLite.db`;
