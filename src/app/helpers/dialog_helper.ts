@@ -4,6 +4,7 @@ import { platformName } from '@/platform/port';
 import { appInfoPort } from '@/platform/app_info/app_info';
 import { appExitPort } from '@/platform/app_exit/app_exit';
 import { currentLocale, tr } from './app_localization/translate';
+import { APP_CLOSED, OPEN_APP_AGAIN } from './app_localization/language_keys';
 import { log } from './log';
 import { serverMessageText } from '@/app/network/failure';
 import { closeDialog, newId, openDialog, presentToast, uiState } from './ui_state';
@@ -134,7 +135,7 @@ export function showInstalltionFailed(options: { text?: string } = {}): void {
     5,
     tr('Ok'),
     () => {
-      void appExitPort.get().exit();
+      void appExitPort.get().exit({ message: tr(APP_CLOSED), reopen: tr(OPEN_APP_AGAIN) });
     },
     false,
   );
