@@ -42,6 +42,13 @@ describe('the onboarding pages', () => {
     expect(JSON.stringify(request!.body)).toBe(JSON.stringify({ appId: '907418', user_id: null, startDate: today, endDate: today }));
   });
 
+  it('sends the fixed app id even when the store holds another one, and the stored user id', async () => {
+    await freshStore({ baseurl1: run().urls.operator, accessToken: 'TOKEN-1', appId: 'STORED-APP', uid: 'U-7' });
+    await pages();
+    const [request] = (await control().requests('operator')).filter((r) => r.path === CONTENT);
+    expect(request!.body).toMatchObject({ appId: '907418', user_id: 'U-7' });
+  });
+
   it.each([
     ['only "title2"', { body: { total: 1, message: 'ok', payload: { title2: 'Only two' } } }, { 1: 'Only two' }],
     ['null texts', { body: { total: 1, message: 'ok', payload: { title1: null, content1: null, title3: 'Last', content3: null } } }, { 2: 'Last' }],
