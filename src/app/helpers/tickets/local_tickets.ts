@@ -251,24 +251,31 @@ export class LocalTickets {
   }
 
   /**
-   * Empties the list and the table, except the rows of the orders still in
-   * the list, which stay with their entries. Errors reach the caller.
+   * Empties the table of what an upload has settled, and the list when
+   * nothing waits in it. Kept are the rows of orders still listed (their
+   * upload still fails) and every row that is not "success" (a purchase not
+   * settled, or one never listed). Errors reach the caller.
    */
   static async eraseKeepingNotSynced(): Promise<void> {
     const waiting = new Set(LocalTickets.notSynced());
-    if (waiting.size === 0) {
-      await LocalTickets.forgetNotSynced();
+    const rows = await LocalTickets.databaseHelper.getUpcomingJourny();
+    const kept = new Set<string>();
+    const settled = new Set<string>();
+    for (const row of rows) {
+      const orderId = row['orderid'];
+      if (typeof orderId !== 'string') continue;
+      if (waiting.has(orderId) || row['status'] !== TicketStatus.success) kept.add(orderId);
+      else settled.add(orderId);
+    }
+    if (waiting.size === 0) await LocalTickets.forgetNotSynced();
+    if (kept.size === 0 && settled.size === rows.length) {
       await LocalTickets.databaseHelper.eraseAllDataInTable();
       return;
     }
-    const rows = await LocalTickets.databaseHelper.getUpcomingJourny();
-    const others = new Set<string>();
-    for (const row of rows) {
-      const orderId = row['orderid'];
-      if (typeof orderId === 'string' && !waiting.has(orderId)) others.add(orderId);
+    for (const orderId of settled) {
+      if (!kept.has(orderId)) await LocalTickets.databaseHelper.deleteTicketByOrderId(orderId);
     }
-    for (const orderId of others) await LocalTickets.databaseHelper.deleteTicketByOrderId(orderId);
-    log('kept the tickets of orders not uploaded yet: ', [...waiting].join(', '));
+    log('kept the tickets of orders not settled yet: ', [...kept].join(', '));
   }
 
   /**
