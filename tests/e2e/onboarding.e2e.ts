@@ -64,7 +64,7 @@ beforeAll(async () => {
   await page.getByTestId('onboarding-page-0').waitFor({ timeout: INSTALL_MS });
   expect(await page.getByTestId('onboarding-page-0').getByRole('heading').innerText()).toBe('Welcome to the Kovra metro');
   await page.getByTestId('onboarding-skip').click();
-  await expect.poll(pathOf, { timeout: 10_000 }).not.toBe('/on-boarding');
+  await page.waitForURL((url) => url.pathname !== '/on-boarding', { timeout: 10_000 });
 }, INSTALL_MS + 30_000);
 
 afterAll(async () => {
