@@ -209,6 +209,7 @@ export class SplashController extends Controller {
     try {
       const db = await DatabaseHelper.instance.database;
       const tables = await db.query("SELECT name FROM sqlite_master WHERE type='table'");
+      await LocalTickets.recoverNotSynced();
       const keep = LocalTickets.notSynced();
       for (const row of tables) {
         const name = row['name'];
