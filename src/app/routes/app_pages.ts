@@ -12,12 +12,17 @@ import { QrTicketBinding } from '@/app/modules/qr_ticket/bindings/qr_ticket_bind
 import { Routes } from './app_routes';
 
 export { Routes };
-
 /** One named page: its path, a lazy builder of its screen, its binding and children. */
 export interface GetPage {
   name: string;
   page: () => Promise<{ default: Component }>;
   binding?: () => Binding;
+  /**
+   * The arguments the screen cannot be shown without. Opened without them
+   * (browser forward, a typed address, a reload), the app goes to
+   * `AppPages.ARGUMENTS_FALLBACK` instead of showing a broken screen.
+   */
+  requires?: readonly string[];
   children?: GetPage[];
 }
 
@@ -26,6 +31,8 @@ let routes: GetPage[] | null = null;
 
 export class AppPages {
   static readonly INITIAL = Routes.SPLASH;
+  /** Where a route opened without the arguments it requires goes. */
+  static readonly ARGUMENTS_FALLBACK = Routes.MAIN;
 
   /** The route table, built once on first use. */
   static get routes(): GetPage[] {
@@ -72,6 +79,7 @@ export class AppPages {
         name: Routes.METRO_ROUTE_VIEW,
         page: () => import('@/app/modules/metro_route/views/metro_route_view.vue'),
         binding: () => new MetroRouteBinding(),
+        requires: ['fare', 'betweenStations'],
       },
       {
         name: Routes.TICKET_CONFIRMATION,

@@ -228,14 +228,18 @@ const ABSENT = [
   'Hello!',
 ];
 
-// Texts the purchase shows, given an entry in both maps with the purchase road (kept apart: they are not in table order).
-const ADDED_BOTH: readonly string[] = [
-  K.SOMETHING_WENT_WRONG,
-  K.CONNECTION_ERROR,
+// The app's own texts, after the table in both maps.
+const APP_OWN: readonly string[] = [
+  K.APP_CLOSED,
+  K.OPEN_APP_AGAIN,
+  K.SHARE_TEXT_COPIED,
+  K.BACK,
   K.QR_GENERATION_FAILED,
   K.PAYMENT_BEING_CHECKED,
   K.PLEASE_WAIT_PROCESSING,
 ];
+/** Texts whose English is in the table, given their Hindi by the app. */
+const APP_HINDI_ONLY: readonly string[] = [K.SOMETHING_WENT_WRONG, K.CONNECTION_ERROR];
 
 const FARE = 'Your calculated fare is :';
 const LIGHT_BLUE = K.LINE_LIGHT_BLUE;
@@ -265,26 +269,29 @@ describe('translation table', () => {
     const second = languages.keys;
     expect(second).not.toBe(first);
     expect(second.get('en')!.get('Login')).toBe('Login');
-    expect(second.get('hi')!.size).toBe(190);
+    expect(second.get('hi')!.size).toBe(185 + APP_OWN.length + APP_HINDI_ONLY.length);
   });
 
   it('holds exactly the listed keys in each map', () => {
     const { en, hi } = table();
     expect(K.LINE_NAME_KEYS).toHaveLength(13);
-    const shared = [...BOTH, ...K.LINE_NAME_KEYS, ...ADDED_BOTH];
+    const shared = [...BOTH, ...K.LINE_NAME_KEYS, ...APP_OWN, ...APP_HINDI_ONLY];
     for (const list of [shared, ENGLISH_ONLY, HINDI_ONLY, ABSENT]) expect(new Set(list).size).toBe(list.length);
     expect(new Set([...en.keys()])).toEqual(new Set([...shared, ...ENGLISH_ONLY]));
     expect(new Set([...hi.keys()])).toEqual(new Set([...shared, ...HINDI_ONLY]));
 
     const all = new Set([...en.keys(), ...hi.keys()]);
     const inBoth = [...en.keys()].filter((k) => hi.has(k));
-    expect([en.size, hi.size, all.size, inBoth.length]).toEqual([203, 190, 228, 165]);
+    const own = APP_OWN.length;
+    const hindiOnly = APP_HINDI_ONLY.length;
+    expect([en.size, hi.size, all.size, inBoth.length]).toEqual([200 + own, 185 + own + hindiOnly, 225 + own, 160 + own + hindiOnly]);
+    expect([...en.keys()].slice(-own)).toEqual(APP_OWN);
     for (const text of ABSENT) expect(all.has(text)).toBe(false);
   });
 
   it('writes the repeated keys twice and keeps the shared keys in table order', () => {
-    expect(ENGLISH_PAIRS).toHaveLength(207);
-    expect(HINDI_PAIRS).toHaveLength(193);
+    expect(ENGLISH_PAIRS).toHaveLength(204);
+    expect(HINDI_PAIRS).toHaveLength(188);
     expect(repeated(ENGLISH_PAIRS).sort()).toEqual(['Book Tickets', 'Order ID', 'Receipt', 'Zarv Helpline']);
     expect(repeated(HINDI_PAIRS).sort()).toEqual(['Book Tickets', 'Submit', 'Zarv Helpline']);
 

@@ -214,10 +214,6 @@ export const ENGLISH_PAIRS: readonly TranslationPair[] = [
   [K.YOUR_TICKET, K.YOUR_TICKET],
   [K.PURCHASED_SUCCESSFULLY, K.PURCHASED_SUCCESSFULLY],
   [K.CONNECTION_ERROR, K.CONNECTION_ERROR],
-  // Added with the purchase road.
-  [K.QR_GENERATION_FAILED, K.QR_GENERATION_FAILED],
-  [K.PAYMENT_BEING_CHECKED, K.PAYMENT_BEING_CHECKED],
-  [K.PLEASE_WAIT_PROCESSING, K.PLEASE_WAIT_PROCESSING],
 ];
 
 // Hindi. Three keys appear twice (Book Tickets, Submit, Zarv Helpline); the
@@ -424,12 +420,31 @@ export const HINDI_PAIRS: readonly TranslationPair[] = [
   [K.LINE_AIRPORT_EXPRESS, 'एयरपोर्ट एक्सप्रेस'],
   [K.LINE_KLVT, 'वेलोरेल'],
   [K.LINE_L12, 'लाइन 12'],
-  // Added with the purchase road: texts the purchase shows that had no Hindi.
-  [K.SOMETHING_WENT_WRONG, 'कुछ गलत हो गया, कृपया पुनः प्रयास करें।'],
-  [K.CONNECTION_ERROR, 'कनेक्शन त्रुटि। कृपया इंटरनेट जाँचें'],
+];
+
+// The app's own texts, written after each language's table: where the app
+// says something the table has no entry for.
+export const APP_ENGLISH_PAIRS: readonly TranslationPair[] = [
+  [K.APP_CLOSED, K.APP_CLOSED],
+  [K.OPEN_APP_AGAIN, K.OPEN_APP_AGAIN],
+  [K.SHARE_TEXT_COPIED, K.SHARE_TEXT_COPIED],
+  [K.BACK, K.BACK],
+  [K.QR_GENERATION_FAILED, K.QR_GENERATION_FAILED],
+  [K.PAYMENT_BEING_CHECKED, K.PAYMENT_BEING_CHECKED],
+  [K.PLEASE_WAIT_PROCESSING, K.PLEASE_WAIT_PROCESSING],
+];
+
+export const APP_HINDI_PAIRS: readonly TranslationPair[] = [
+  [K.APP_CLOSED, 'ऐप बंद हो गया है।'],
+  [K.OPEN_APP_AGAIN, 'ऐप फिर से खोलें'],
+  [K.SHARE_TEXT_COPIED, 'साझा करने का टेक्स्ट क्लिपबोर्ड पर कॉपी हो गया है।'],
+  [K.BACK, 'वापस'],
   [K.QR_GENERATION_FAILED, 'क्यूआर टिकट बनाना विफल रहा'],
   [K.PAYMENT_BEING_CHECKED, 'आपके भुगतान की जाँच की जा रही है। भुगतान की पुष्टि होते ही टिकट मेरे टिकट में दिखाई देगा।'],
   [K.PLEASE_WAIT_PROCESSING, 'कृपया प्रतीक्षा करें, हम आपका अनुरोध संसाधित कर रहे हैं'],
+  // Texts whose English is in the table without a Hindi entry.
+  [K.SOMETHING_WENT_WRONG, 'कुछ गलत हो गया, कृपया पुनः प्रयास करें।'],
+  [K.CONNECTION_ERROR, 'कनेक्शन त्रुटि। कृपया इंटरनेट जाँचें'],
 ];
 
 /** Builds a map from pairs in order: a repeated key keeps its first place and takes the later value. */
@@ -444,8 +459,8 @@ export class Languages {
   /** A fresh table on every read: "en" first, then "hi". */
   get keys(): Map<string, Map<string, string>> {
     return new Map([
-      ['en', buildMap(ENGLISH_PAIRS)],
-      ['hi', buildMap(HINDI_PAIRS)],
+      ['en', buildMap([...ENGLISH_PAIRS, ...APP_ENGLISH_PAIRS])],
+      ['hi', buildMap([...HINDI_PAIRS, ...APP_HINDI_PAIRS])],
     ]);
   }
 }
