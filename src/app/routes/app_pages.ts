@@ -85,11 +85,13 @@ export class AppPages {
         name: Routes.TICKET_CONFIRMATION,
         page: () => import('@/app/modules/ticket_confirmation/views/ticket_confirmation_view.vue'),
         binding: () => new TicketConfirmationBinding(),
+        requires: ['startingStation', 'endingStation', 'fare', 'counter', 'orderId'],
       },
       {
         name: Routes.QR_TICKET,
         page: () => import('@/app/modules/qr_ticket/views/qr_ticket_view.vue'),
         binding: () => new QrTicketBinding(),
+        requires: ['ticket', 'paytmSucessAndroid'],
       },
     ]);
   }

@@ -18,7 +18,8 @@ export function createAppRouter() {
   Nav.configureNavigation(pages, null);
   // A screen reached without the arguments its route requires is not shown.
   router.beforeEach((to) => {
-    if (!Nav.lacksArguments(to.path)) return true;
+    // A back of the navigation layer passes pages the stack has already closed.
+    if (drivingBack > 0 || !Nav.lacksArguments(to.path)) return true;
     Nav.settleOn(AppPages.ARGUMENTS_FALLBACK);
     return { path: AppPages.ARGUMENTS_FALLBACK, replace: true };
   });
@@ -26,25 +27,28 @@ export function createAppRouter() {
 }
 
 let driving = 0;
+/** Backs of the navigation layer still on their way: the router passes pages the stack has already left. */
+let drivingBack = 0;
 
-/** Longest wait for the router to finish one navigation before the next one starts. */
-const NAVIGATION_SETTLE_MS = 2000;
+/** Longest wait for the router to finish a "back" before the next navigation starts. */
+const BACK_SETTLE_MS = 2000;
 
 /**
  * Connects the navigation layer to Ionic's router once the root is set up.
- * The router's navigations run one after another, each once the one before
- * has finished (a "back" ends only when the browser has gone back): two
- * quick "back"s and a push then land where the page stack says.
+ * A "back" ends only when the router has finished it, and a navigation asked
+ * for after it waits for it: two quick "back"s and a push then land where
+ * the page stack says. Other navigations start at once, as before.
  */
 export function connectIonRouter(ionRouter: UseIonRouterResult, router?: Router): void {
-  let queue: Promise<void> = Promise.resolve();
-  const finished = (): Promise<void> =>
+  let pendingBack: Promise<void> = Promise.resolve();
+  const backFinished = (): Promise<void> =>
     new Promise((resolve) => {
       if (!router) {
         setTimeout(resolve, 0);
         return;
       }
       let done = false;
+      let stop: () => void = () => {};
       const finish = () => {
         if (done) return;
         done = true;
@@ -52,29 +56,41 @@ export function connectIonRouter(ionRouter: UseIonRouterResult, router?: Router)
         clearTimeout(timer);
         setTimeout(resolve, 0);
       };
-      // Called for every navigation, a failed or duplicated one included.
-      const stop = router.afterEach(() => finish());
-      const timer = setTimeout(finish, NAVIGATION_SETTLE_MS);
+      // Called for every navigation, a failed one included.
+      stop = router.afterEach(() => finish());
+      const timer = setTimeout(finish, BACK_SETTLE_MS);
     });
-  const run = (action: () => void): Promise<void> => {
-    const next = queue.then(async () => {
+  const run = async (action: () => void) => {
+    await pendingBack;
+    driving++;
+    try {
+      action();
+      await new Promise((r) => setTimeout(r, 0));
+    } finally {
+      driving--;
+    }
+  };
+  const back = (): Promise<void> => {
+    const next = pendingBack.then(async () => {
       driving++;
+      drivingBack++;
       try {
-        const done = finished();
-        action();
+        const done = backFinished();
+        ionRouter.back();
         await done;
       } finally {
+        drivingBack--;
         driving--;
       }
     });
-    queue = next.catch(() => undefined);
+    pendingBack = next.catch(() => undefined);
     return next;
   };
   Nav.setRouterDriver({
     push: (path) => run(() => ionRouter.navigate(path, 'forward', 'push')),
     replace: (path) => run(() => ionRouter.navigate(path, 'forward', 'replace')),
     root: (path) => run(() => ionRouter.navigate(path, 'root', 'replace')),
-    back: () => run(() => ionRouter.back()),
+    back,
   });
   // The browser's own back (system back button, history) moves the stack too,
   // except under the loading overlay, which sends the browser forward again.
