@@ -50,3 +50,11 @@ export function apiFailureOf(error: unknown, options: { translateTimeout?: boole
   if (error instanceof AppException) return new ApiFailure(error.message);
   return new ApiFailure(errorText(error));
 }
+
+/**
+ * A failure text as a toast shows it: without the status the request manager
+ * puts in front of a server's message ("400,", "404,", "Err:500 ").
+ */
+export function withoutStatusPrefix(text: string): string {
+  return text.replace(/^(\d{3},|Err:\d{3} )/, '');
+}
