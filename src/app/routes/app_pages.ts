@@ -6,6 +6,15 @@ import { MainBinding } from '@/app/modules/main/bindings/main_binding';
 import { ChangeLanguageBinding } from '@/app/modules/change_language/bindings/change_language_binding';
 import { SelectStationBinding } from '@/app/modules/select_station/bindings/select_station_binding';
 import { CalculateFareBinding } from '@/app/modules/calculate_fare/bindings/calculate_fare_binding';
+import { StationDetailsBinding } from '@/app/modules/station_details/bindings/station_details_binding';
+import { LineAlertsBinding } from '@/app/modules/line_alerts/bindings/line_alerts_binding';
+import { TrainTimeBinding } from '@/app/modules/train_time/bindings/train_time_binding';
+import { FaqBinding } from '@/app/modules/faq/bindings/faq_binding';
+import { GeneralInfoBinding } from '@/app/modules/general_info/bindings/general_info_binding';
+import { ImpWebsiteBinding } from '@/app/modules/imp_website/bindings/imp_website_binding';
+import { LostAndFoundBinding } from '@/app/modules/lost_and_found/bindings/lost_and_found_binding';
+import { DizovOdedeBinding } from '@/app/modules/token_smart/bindings/dizov_odede_binding';
+import { EmergencyBinding } from '@/app/modules/emergency/bindings/emergency_binding';
 
 /** One named page: its path, a lazy builder of its screen, its binding and children. */
 export interface GetPage {
@@ -13,6 +22,12 @@ export interface GetPage {
   page: () => Promise<{ default: Component }>;
   binding?: () => Binding;
   children?: GetPage[];
+  /**
+   * The page can lie in the stack more than once (station details, a place,
+   * station details again): each opening gets an address of its own, so the
+   * router makes it a page of its own instead of going back to the first.
+   */
+  repeatable?: boolean;
 }
 
 export abstract class Routes {
@@ -26,6 +41,17 @@ export abstract class Routes {
   static readonly SELECT_STATION = '/select-station';
   static readonly CALCULATE_FARE = '/calculate-fare';
   static readonly METRO_ROUTE_VIEW = '/metro_route_view';
+  static readonly STATION_DETAILS = '/station-details';
+  /** The popular place page; pushed with the place, from the station screens. */
+  static readonly TOURIST_PLACE_DETAILS = '/tourist-place-details';
+  static readonly LOST_AND_FOUND = '/lost-and-found';
+  static readonly FAQ = '/faq';
+  static readonly EMERGENCY = '/emergency';
+  static readonly TOKEN_SMART = '/token-smart';
+  static readonly LINE_ALERTS = '/line-alerts';
+  static readonly GENERAL_INFO = '/general-info';
+  static readonly IMP_WEBSITE = '/imp-website';
+  static readonly TRAIN_TIME = '/train-time';
 }
 
 let routes: GetPage[] | null = null;
@@ -76,6 +102,53 @@ export class AppPages {
       },
       // The route screen registers its controllers itself.
       { name: Routes.METRO_ROUTE_VIEW, page: () => import('@/app/modules/metro_route/views/metro_route_view.vue') },
+      {
+        name: Routes.STATION_DETAILS,
+        page: () => import('@/app/modules/station_details/views/station_details_view.vue'),
+        binding: () => new StationDetailsBinding(),
+        repeatable: true,
+      },
+      {
+        name: Routes.TOURIST_PLACE_DETAILS,
+        page: () => import('@/app/modules/station_details/views/tourist_place_details_view.vue'),
+        repeatable: true,
+      },
+      {
+        name: Routes.LOST_AND_FOUND,
+        page: () => import('@/app/modules/lost_and_found/views/lost_and_found_view.vue'),
+        binding: () => new LostAndFoundBinding(),
+      },
+      { name: Routes.FAQ, page: () => import('@/app/modules/faq/views/faq_view.vue'), binding: () => new FaqBinding() },
+      {
+        name: Routes.EMERGENCY,
+        page: () => import('@/app/modules/emergency/views/emergency_view.vue'),
+        binding: () => new EmergencyBinding(),
+      },
+      {
+        name: Routes.TOKEN_SMART,
+        page: () => import('@/app/modules/token_smart/views/dizov_odede_view.vue'),
+        binding: () => new DizovOdedeBinding(),
+      },
+      {
+        name: Routes.LINE_ALERTS,
+        page: () => import('@/app/modules/line_alerts/views/line_alerts_view.vue'),
+        binding: () => new LineAlertsBinding(),
+      },
+      {
+        name: Routes.GENERAL_INFO,
+        page: () => import('@/app/modules/general_info/views/general_info_view.vue'),
+        binding: () => new GeneralInfoBinding(),
+      },
+      {
+        name: Routes.IMP_WEBSITE,
+        page: () => import('@/app/modules/imp_website/views/imp_website_view.vue'),
+        binding: () => new ImpWebsiteBinding(),
+      },
+      {
+        name: Routes.TRAIN_TIME,
+        page: () => import('@/app/modules/train_time/views/train_time_view.vue'),
+        binding: () => new TrainTimeBinding(),
+      },
     ]);
   }
 }

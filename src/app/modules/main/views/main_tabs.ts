@@ -45,6 +45,6 @@ export const MAIN_TABS: readonly MainTab[] = [
     key: 'alerts',
     labelKey: SERVICE_ALERTS,
     icon: { selected: 'assets/icons/notification_icon.svg', unselected: 'assets/icons/notification_icon.svg' },
-    content: null,
+    content: () => import('@/app/modules/line_alerts/views/service_alert_view.vue'),
   },
 ];

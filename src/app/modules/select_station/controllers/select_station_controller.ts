@@ -14,6 +14,8 @@ export const DIFFERENT_LOCATION_TEXT = 'Please select different location for ';
 
 /** The arguments of the picker's route. */
 export interface SelectStationArguments {
+  /** The home screen's station search: a tap opens the station's details instead of choosing it. */
+  isSearchMode?: boolean;
   ignoreOrange?: boolean;
   selecting?: string;
   sourceStation?: TblStationListModel | null;
@@ -89,6 +91,7 @@ export async function pickStation(args: SelectStationArguments): Promise<TblStat
  * station's details.
  */
 export class SelectStationController extends Controller {
+  isSearchMode = false;
   ignoreOrange = false;
   selecting = '';
   sourceStation: TblStationListModel | null = null;
@@ -99,6 +102,7 @@ export class SelectStationController extends Controller {
 
   constructor(args: SelectStationArguments = Nav.routeArguments<SelectStationArguments & Nav.RouteArguments>()) {
     super();
+    this.isSearchMode = args.isSearchMode === true;
     this.ignoreOrange = args.ignoreOrange === true;
     this.selecting = typeof args.selecting === 'string' ? args.selecting : '';
     this.sourceStation = args.sourceStation ?? null;
