@@ -52,7 +52,7 @@ export function serviceAlertCards(): ServiceAlertCard[] {
     const lineId = i + 1;
     if (lineId === 11) return { lineId, color, label: 'Velorail KLVT', name: tr(K.LINE_KLVT) };
     const name = tr(serviceAlertLineNames[lineId as keyof typeof serviceAlertLineNames]);
-    const label = lineId === 10 ? `${lineLabelSettings.airportLineColourWord} ${tr(K.LINE)} ` : `${tr(K.LINE)}  ${lineId}`;
+    const label = lineId === 10 ? `${tr(lineLabelSettings.airportLineColourWord)} ${tr(K.LINE)} ` : `${tr(K.LINE)}  ${lineId}`;
     return { lineId, color, label, name };
   });
 }
