@@ -100,6 +100,5 @@ export function getStaionName(stationId: string): string {
 
 /** The loaded stations of this exact name, in the loaded order. */
 export function stationsNamed(name: string): TblStationListModel[] {
-  const stations = Registry.maybeFind(LoadAssetController)?.tblStationListModel.value ?? [];
-  return stations.filter((s) => s.stationName === name);
+  return networkStore.tblStationListModel.value.filter((s) => s.stationName === name);
 }
