@@ -10,6 +10,9 @@ import { errorBody } from '../common/stand_in';
  * that changes lines, the start station's first listed direction. A pair
  * without times (the same station twice, an unknown station) gets the
  * operator's "no record" reply, an empty payload.
+ *
+ * State entry (control surface): "trainTimeGaps", pairs "start:end" the
+ * operator holds no times for (they get the "no record" reply too).
  */
 
 type Row = Record<string, unknown>;
@@ -62,14 +65,18 @@ export function firstAndLastTrain(start: string, end: string): { firstTrain: str
   return null;
 }
 
-const routes: RouteModule = (app) => {
+const routes: RouteModule = (app, ctx) => {
+  ctx.state.define<string[]>('trainTimeGaps', () => []);
   app.post('/train-time/first-last-train', async (request, reply) => {
     const body = request.body as Record<string, unknown> | null;
     const ok = (key: string) => body !== null && typeof body === 'object' && typeof body[key] === 'string';
     if (!ok('appId') || !ok('start_station_id') || !ok('end_station_id')) {
       return reply.code(400).send(errorBody(400, 'appId, start_station_id and end_station_id are required'));
     }
-    const times = firstAndLastTrain(String(body!['start_station_id']), String(body!['end_station_id']));
+    const start = String(body!['start_station_id']);
+    const end = String(body!['end_station_id']);
+    const gap = ctx.state.get<string[]>('trainTimeGaps').includes(`${start}:${end}`);
+    const times = gap ? null : firstAndLastTrain(start, end);
     if (!times) return { total: 0, message: 'No record found', payload: {} };
     return { total: 1, message: 'Success', payload: times };
   });
