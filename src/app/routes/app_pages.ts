@@ -6,6 +6,7 @@ import { MainBinding } from '@/app/modules/main/bindings/main_binding';
 import { ChangeLanguageBinding } from '@/app/modules/change_language/bindings/change_language_binding';
 import { SelectStationBinding } from '@/app/modules/select_station/bindings/select_station_binding';
 import { CalculateFareBinding } from '@/app/modules/calculate_fare/bindings/calculate_fare_binding';
+import { MetroRouteBinding } from '@/app/modules/metro_route/bindings/metro_route_binding';
 import { StationDetailsBinding } from '@/app/modules/station_details/bindings/station_details_binding';
 import { LineAlertsBinding } from '@/app/modules/line_alerts/bindings/line_alerts_binding';
 import { TrainTimeBinding } from '@/app/modules/train_time/bindings/train_time_binding';
@@ -15,6 +16,9 @@ import { ImpWebsiteBinding } from '@/app/modules/imp_website/bindings/imp_websit
 import { LostAndFoundBinding } from '@/app/modules/lost_and_found/bindings/lost_and_found_binding';
 import { DizovOdedeBinding } from '@/app/modules/token_smart/bindings/dizov_odede_binding';
 import { EmergencyBinding } from '@/app/modules/emergency/bindings/emergency_binding';
+import { Routes } from './app_routes';
+
+export { Routes };
 
 /** One named page: its path, a lazy builder of its screen, its binding and children. */
 export interface GetPage {
@@ -30,29 +34,6 @@ export interface GetPage {
   repeatable?: boolean;
 }
 
-export abstract class Routes {
-  static readonly SPLASH = '/splash';
-  static readonly ON_BOARDING = '/on-boarding';
-  static readonly MAIN = '/main';
-  static readonly CHANGE_LANGUAGE = '/change-language';
-  /** Pages the drawer pushes; they take no arguments and register nothing. */
-  static readonly ZARV_HELPLINE = '/zarv-helpline';
-  static readonly MAP_PHOTO_VIEW = '/map-photo-view';
-  static readonly SELECT_STATION = '/select-station';
-  static readonly CALCULATE_FARE = '/calculate-fare';
-  static readonly METRO_ROUTE_VIEW = '/metro_route_view';
-  static readonly STATION_DETAILS = '/station-details';
-  /** The popular place page; pushed with the place, from the station screens. */
-  static readonly TOURIST_PLACE_DETAILS = '/tourist-place-details';
-  static readonly LOST_AND_FOUND = '/lost-and-found';
-  static readonly FAQ = '/faq';
-  static readonly EMERGENCY = '/emergency';
-  static readonly TOKEN_SMART = '/token-smart';
-  static readonly LINE_ALERTS = '/line-alerts';
-  static readonly GENERAL_INFO = '/general-info';
-  static readonly IMP_WEBSITE = '/imp-website';
-  static readonly TRAIN_TIME = '/train-time';
-}
 
 let routes: GetPage[] | null = null;
 
@@ -100,8 +81,11 @@ export class AppPages {
         page: () => import('@/app/modules/calculate_fare/views/calculate_fare_view.vue'),
         binding: () => new CalculateFareBinding(),
       },
-      // The route screen registers its controllers itself.
-      { name: Routes.METRO_ROUTE_VIEW, page: () => import('@/app/modules/metro_route/views/metro_route_view.vue') },
+      {
+        name: Routes.METRO_ROUTE_VIEW,
+        page: () => import('@/app/modules/metro_route/views/metro_route_view.vue'),
+        binding: () => new MetroRouteBinding(),
+      },
       {
         name: Routes.STATION_DETAILS,
         page: () => import('@/app/modules/station_details/views/station_details_view.vue'),

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Registry } from '@/framework';
 import { setLocale } from '@/app/helpers/app_localization/translate';
 import { Line } from '@/app/models/service_api_model';
+import { Routes } from '@/app/routes/app_routes';
 import { MenuItems } from '@/app/models/html_model';
 import { MainController } from '@/app/modules/main/controllers/main_controller';
 import {
   alertPageState,
-  LINE_ALERTS,
   LineAlertsController,
   openLineAlerts,
   serviceAlertCards,
@@ -32,7 +32,7 @@ beforeEach(() => {
   Nav.resetNavigation();
   registerNetwork();
   main = Registry.put(MainController, new QuietMain());
-  Nav.configureNavigation([{ name: '/main' }, { name: LINE_ALERTS }], null);
+  Nav.configureNavigation([{ name: '/main' }, { name: Routes.LINE_ALERTS }], null);
   void Nav.toNamed('/main');
 });
 afterEach(() => vi.useRealTimers());
@@ -65,7 +65,7 @@ describe('the service alerts tab', () => {
     openLineAlerts(undefined, 'Red Line');
     expect(Nav.pageStack()).toHaveLength(1);
     openLineAlerts(11, 'KLVT');
-    expect(Nav.currentPage.value).toMatchObject({ name: LINE_ALERTS, arguments: { lineId: 11, lineName: 'KLVT' } });
+    expect(Nav.currentPage.value).toMatchObject({ name: Routes.LINE_ALERTS, arguments: { lineId: 11, lineName: 'KLVT' } });
     expect(new LineAlertsController().lineName).toBe('KLVT');
   });
 });

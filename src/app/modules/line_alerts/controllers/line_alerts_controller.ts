@@ -8,8 +8,7 @@ import { log } from '@/app/helpers/log';
 import type { ArgbColor } from '@/app/base/colors';
 import type { Line } from '@/app/models/service_api_model';
 import { MainController } from '@/app/modules/main/controllers/main_controller';
-
-export const LINE_ALERTS = '/line-alerts';
+import { Routes } from '@/app/routes/app_routes';
 
 /** The arguments of "/line-alerts". */
 export interface LineAlertsArguments {
@@ -60,7 +59,7 @@ export function serviceAlertCards(): ServiceAlertCard[] {
 /** A tap on a line card: with a line, its alerts; without, nothing. */
 export function openLineAlerts(lineId: number | undefined, lineName: string): void {
   if (lineId === undefined) return;
-  void Nav.toNamed(LINE_ALERTS, { lineId, lineName });
+  void Nav.toNamed(Routes.LINE_ALERTS, { lineId, lineName });
 }
 
 /**

@@ -2,7 +2,8 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { Controller, Nav } from '@/framework';
 import { AssetHelper } from '@/app/helpers/asset_helper';
 import { getLineColor, getLineName, LineHelpers } from '@/app/helpers/line_helpers';
-import { getAmenitiesFromDb, getStationInfo, getTouristPlace, stationContacts, TOURIST_PLACE_DETAILS } from '@/app/helpers/station_info_helper';
+import { getAmenitiesFromDb, getStationInfo, getTouristPlace, stationContacts } from '@/app/helpers/station_info_helper';
+import { Routes } from '@/app/routes/app_routes';
 import { stationLines } from '@/app/modules/select_station/controllers/select_station_controller';
 import type { ArgbColor } from '@/app/base/colors';
 import type { Amenity } from '@/app/models/station_info_model';
@@ -122,7 +123,7 @@ export class StationDetailsController extends Controller {
 
   /** A tap on a popular place opens its page. */
   openPlace(place: TblTouristPlaceModel): void {
-    void Nav.toNamed(TOURIST_PLACE_DETAILS, { place });
+    void Nav.toNamed(Routes.TOURIST_PLACE_DETAILS, { place });
   }
 
   override onClose(): void {

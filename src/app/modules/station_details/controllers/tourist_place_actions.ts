@@ -2,7 +2,7 @@ import { Nav, Registry } from '@/framework';
 import { showToast } from '@/app/helpers/dialog_helper';
 import { getStaionName, stationsNamed } from '@/app/helpers/station_info_helper';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
-import { STATION_DETAILS } from '@/app/modules/select_station/controllers/select_station_controller';
+import { Routes } from '@/app/routes/app_routes';
 import type { TblTouristPlaceModel } from '@/app/models/tbl_tourist_place_model';
 
 export const ALREADY_SOURCE_TEXT = 'Station Already selected as Source Station';
@@ -26,7 +26,7 @@ export function nearestStationName(place: TblTouristPlaceModel): string {
 export function openNearestStation(name: string): void {
   const station = stationsNamed(name)[0];
   if (!station) return;
-  void Nav.toNamed(STATION_DETAILS, { stationId: station.stationId ?? '' });
+  void Nav.toNamed(Routes.STATION_DETAILS, { stationId: station.stationId ?? '' });
 }
 
 /**
