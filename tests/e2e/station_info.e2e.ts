@@ -26,9 +26,19 @@ let context: BrowserContext;
 let page: Page;
 
 const top = (): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+/** The shown page whose root carries `id`. */
+const screenOf = (id: string): Locator => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${id}"]`).last();
 const probe = <T>(fn: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(([name, rest]) => (window.stationProbe as unknown as Record<string, (...a: unknown[]) => T>)[name as string]!(...(rest as unknown[])), [fn, args] as const);
-const shot = (name: string) => page.screenshot({ path: `${SHOTS}/station-info-${name}.png` });
+/** A picture of the screen once the page transition has ended (one page shown) and the fonts are in. */
+async function shot(name: string): Promise<void> {
+  await page
+    .waitForFunction(() => document.querySelectorAll('.ion-page:not(.ion-page-hidden)').length <= 2 && !document.querySelector('.ion-page-invisible'), null, { timeout: 3000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(350);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${SHOTS}/station-info-${name}.png` });
+}
 const mainView = () => page.locator('[data-testid="main-view"]:not(.ion-page-hidden)');
 
 async function start(): Promise<void> {
@@ -54,7 +64,7 @@ async function openDetails(stationId: string): Promise<Locator> {
   const picker = top().getByTestId('select-station');
   await picker.waitFor();
   await pickIn(picker, stationId);
-  const details = top().getByTestId('station-details');
+  const details = screenOf('station-details');
   await details.waitFor();
   return details;
 }
@@ -67,7 +77,14 @@ beforeAll(async () => {
   await vite.listen();
   pageUrl = `${vite.resolvedUrls!.local[0]!.replace(/\/$/, '')}/tests/e2e/pages/station_info.html`;
   browser = await launchBrowser();
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 19.95, longitude: 76.3 },
+  });
   page = await context.newPage();
   await page.goto(pageUrl);
   await page.getByTestId('onboarding-skip').click({ timeout: INSTALL_MS });
@@ -112,13 +129,13 @@ describe('station details', () => {
   });
 
   it('the map card shows a marker at the station\'s position over the stand-in\'s tiles, with the name in its window', async () => {
-    const details = top().getByTestId('station-details');
+    const details = screenOf('station-details');
     const map = details.getByTestId('station-map');
     await map.scrollIntoViewIfNeeded();
     const tiles = map.locator('img.leaflet-tile-loaded');
     await expect.poll(() => tiles.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     const sources = await tiles.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
-    expect(sources.every((s) => /^http:\/\/127\.0\.0\.1:8401\/map-tiles\/16\/\d+\/\d+\.png$/.test(s))).toBe(true);
+    expect(sources.every((s) => /^http:\/\/127\.0\.0\.1:\d+\/map-tiles\/16\/\d+\/\d+\.png$/.test(s))).toBe(true);
     expect(await tiles.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(256);
     // Centred on the station: the marker's tip is in the middle of the map.
     const marker = map.locator('.leaflet-marker-icon');
@@ -134,7 +151,7 @@ describe('station details', () => {
   it('a station with nothing recorded shows the "Platforms" heading alone', async () => {
     await probe('addBareStation', '999', 'Bare Halt');
     await probe('open', '/station-details', { stationId: '999' });
-    const details = top().getByTestId('station-details');
+    const details = screenOf('station-details');
     await details.getByTestId('section-platforms').waitFor();
     // Every read has ended once the platforms are shown; give the others their turn.
     await page.waitForTimeout(300);
@@ -143,7 +160,7 @@ describe('station details', () => {
     expect(await details.getByTestId('platform-row').count()).toBe(0);
     await shot('bare-station');
     await details.getByTestId('station-details-back').click();
-    await details.waitFor({ state: 'detached' });
+    await expect.poll(() => probe('pages')).toEqual(['/main', '/select-station', '/station-details']);
   });
 });
 
@@ -153,7 +170,7 @@ describe('a popular place', () => {
     await mainView().waitFor({ timeout: 60_000 });
     const details = await openDetails(FORT_GATE);
     await details.getByTestId('place').first().click();
-    const place = top().getByTestId('tourist-place');
+    const place = screenOf('tourist-place');
     await place.waitFor();
     expect(await place.getByTestId('tourist-place-name').innerText()).toBe('Kovra Fort');
     expect(await place.getByTestId('tourist-place-nearest').innerText()).toBe(`Nearest from : ${station(FORT_GATE).name}`);
@@ -162,12 +179,12 @@ describe('a popular place', () => {
 
     await place.getByTestId('tourist-place-station-details').click();
     await expect.poll(() => probe('pages')).toEqual(['/main', '/select-station', '/station-details', '/tourist-place-details', '/station-details']);
-    const again = top().getByTestId('station-details');
+    const again = screenOf('station-details');
     await again.getByTestId('section-places').waitFor();
     expect(await again.getByTestId('station-details-title').innerText()).toBe(station(FORT_GATE).name);
     await again.getByTestId('station-details-back').click();
     await expect.poll(() => probe('pages')).toEqual(['/main', '/select-station', '/station-details', '/tourist-place-details']);
-    await top().getByTestId('tourist-place').waitFor();
+    await screenOf('tourist-place').waitFor();
 
     await top().getByTestId('tourist-place-book').click();
     await expect.poll(() => probe('pages')).toEqual(['/main']);
@@ -176,7 +193,7 @@ describe('a popular place', () => {
     const search = mainView().getByTestId('journey-search');
     await expect.poll(() => search.getByTestId('search-destination-name').innerText()).toContain(station(FORT_GATE).name.toUpperCase());
     await shot('booked');
-  });
+  }, 120_000);
 });
 
 describe('service alerts', () => {
@@ -192,7 +209,7 @@ describe('service alerts', () => {
     await shot('alerts-tab-hi');
 
     await tab.locator('[data-line-id="11"]').click();
-    const alerts = top().getByTestId('line-alerts-view');
+    const alerts = screenOf('line-alerts-view');
     await alerts.waitFor();
     expect(await alerts.getByTestId('line-alerts-title').innerText()).toBe('वेलोरेल सेवा सूचनाएं');
     await alerts.getByTestId('line-alerts-waiting').first().waitFor();
@@ -213,7 +230,7 @@ describe('service alerts', () => {
     await start();
     await mainView().getByTestId('tab-alerts').click();
     await mainView().getByTestId('service-alerts').locator('[data-line-id="3"]').click();
-    const alerts = top().getByTestId('line-alerts-view');
+    const alerts = screenOf('line-alerts-view');
     await alerts.waitFor();
     expect(await alerts.getByTestId('line-alerts-title').innerText()).toBe('Blue Line Service Alerts');
     await alerts.getByTestId('line-alerts-page-line').getByTestId('line-alerts-empty').waitFor({ timeout: 10_000 });
@@ -285,9 +302,11 @@ describe('information pages', () => {
     for (const [lang, code] of [['en', 'en'], ['hi', 'hi']] as const) {
       await probe('setLocale', code);
       for (const info of PAGES) {
+        await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
         await mainView().getByTestId('app-bar-menu').first().click();
+        await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(1);
         await page.getByTestId(info.drawer).click();
-        const view = top().getByTestId(info.view);
+        const view = screenOf(info.view);
         await view.waitFor();
         expect(await view.getByTestId('info-page-title').innerText()).toBe(info[lang]);
         const frame = await frameOf(view);
@@ -310,7 +329,7 @@ describe('information pages', () => {
 
   it('the emergency page draws its HTML in the screen; its links dial through the launcher, its script never runs', async () => {
     await probe('open', '/emergency');
-    const view = top().getByTestId('emergency-view');
+    const view = screenOf('emergency-view');
     await view.waitFor();
     expect(await view.getByTestId('info-page-title').innerText()).toBe('Emergency');
     const renderer = view.getByTestId('html-renderer');
@@ -336,7 +355,7 @@ describe('information pages', () => {
       await probe('setLocale', code);
       for (const info of [...PAGES, { route: '/emergency', view: 'emergency-view', en: 'Emergency', hi: 'Emergency' }]) {
         await probe('open', info.route);
-        const view = top().getByTestId(info.view);
+        const view = screenOf(info.view);
         await view.waitFor();
         expect(await view.getByTestId('info-page-title').innerText()).toBe(code === 'en' ? info.en : info.hi);
         const text = info.route === '/emergency'

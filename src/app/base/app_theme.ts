@@ -96,7 +96,7 @@ export class AppTheme {
 export function themeCssVariables(theme: ThemeData): Record<string, string> {
   const t = theme.textTheme;
   const vars: Record<string, string> = {
-    '--app-font-family': `${theme.fontFamily}, sans-serif`,
+    '--app-font-family': `${theme.fontFamily}, 'Noto Sans Devanagari', sans-serif`,
     '--app-primary': css(theme.primaryColor),
     '--app-page-background': css(theme.scaffoldBackgroundColor),
     '--app-canvas': css(theme.canvasColor),

@@ -76,7 +76,7 @@ describe('the station details', () => {
     void Nav.toNamed('/station-details', { stationId: '10' });
     const details = Registry.find(StationDetailsController, StationDetailsController.tagOf(Nav.currentPage.value!.id));
     expect(details.title).toBe('Stop 10');
-    expect(details.lines.map((l) => [l.lineId, l.name, l.label])).toEqual([['1', 'Red Line', 'Line 1'], ['3', 'Yellow Line', 'Line 2']]);
+    expect(details.lines.value.map((l) => [l.lineId, l.name, l.label])).toEqual([['1', 'Red Line', 'Line 1'], ['3', 'Yellow Line', 'Line 2']]);
     expect(details.position).toEqual({ latitude: 19.9, longitude: 76.2 });
     expect(details.contacts).toEqual(['98765', 'null']);
     expect(details.places.map((p) => p.ts_name)).toEqual(['Fort']);
@@ -90,7 +90,7 @@ describe('the station details', () => {
   it('an id that matches no station: "NA", no lines, no map, the sections still read by the id', async () => {
     const details = new StationDetailsController({ stationId: '' });
     await details.readSections();
-    expect([details.title, details.lines, details.position, details.contacts]).toEqual(['NA', [], null, []]);
+    expect([details.title, details.lines.value, details.position, details.contacts]).toEqual(['NA', [], null, []]);
     expect(details.platforms.value).toEqual([]);
     expect(details.amenities.value).toEqual([]);
   });

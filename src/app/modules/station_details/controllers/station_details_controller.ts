@@ -1,4 +1,4 @@
-import { shallowRef, type ShallowRef } from 'vue';
+import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
 import { Controller, Nav } from '@/framework';
 import { AssetHelper } from '@/app/helpers/asset_helper';
 import { getLineColor, getLineName, LineHelpers } from '@/app/helpers/line_helpers';
@@ -79,7 +79,8 @@ export class StationDetailsController extends Controller {
   readonly stationId: string;
   readonly station: TblStationListModel | null;
   readonly title: string;
-  readonly lines: LineCard[];
+  /** Follows the language: the names and labels are looked up in the translation table. */
+  readonly lines: ComputedRef<LineCard[]>;
   readonly position: MapPosition | null;
   readonly contacts: string[];
   readonly places: TblTouristPlaceModel[];
@@ -100,7 +101,8 @@ export class StationDetailsController extends Controller {
     this.stationId = typeof args.stationId === 'string' ? args.stationId : '';
     this.station = getStationInfo(this.stationId);
     this.title = this.station?.stationName ?? 'NA';
-    this.lines = this.station ? lineCards(this.station) : [];
+    const station = this.station;
+    this.lines = computed(() => (station ? lineCards(station) : []));
     this.position = this.station ? stationPosition(this.station) : null;
     this.contacts = stationContacts(this.station);
     this.places = getTouristPlace(this.stationId);
