@@ -237,6 +237,9 @@ describe('service alerts', () => {
     expect(await alerts.getByTestId('line-alerts-page-line').getByTestId('line-alerts-empty').innerText()).toBe('Everything looks good.\nNo Data found.');
     await shot('line-alerts-empty');
     await alerts.getByTestId('line-alerts-back').click();
+    await expect.poll(() => probe('pages')).toEqual(['/main']);
+    await mainView().waitFor();
+    await page.waitForTimeout(500);
     await standIns.reset();
   });
 });
