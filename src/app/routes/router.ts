@@ -25,6 +25,10 @@ export function createAppRouter() {
 }
 
 let driving = 0;
+/** Backs the app asked of the router whose history event has not come yet. */
+let ownBacks = 0;
+let ownBacksTimer: ReturnType<typeof setTimeout> | undefined;
+const OWN_BACK_WINDOW_MS = 2000;
 let repeatable = new Set<string>();
 
 /** The address the router shows a page under: a repeatable page's carries the page's own number. */
@@ -48,11 +52,23 @@ export function connectIonRouter(ionRouter: UseIonRouterResult): void {
     push: (path) => run(() => ionRouter.navigate(addressOf(path), 'forward', 'push')),
     replace: (path) => run(() => ionRouter.navigate(addressOf(path), 'forward', 'replace')),
     root: (path) => run(() => ionRouter.navigate(addressOf(path), 'root', 'replace')),
-    back: () => run(() => ionRouter.back()),
+    back: () =>
+      run(() => {
+        // The history event of our own back can come after the driving has ended
+        // (a slow page): it is ours, and must not close the page below as well.
+        ownBacks++;
+        clearTimeout(ownBacksTimer);
+        ownBacksTimer = setTimeout(() => (ownBacks = 0), OWN_BACK_WINDOW_MS);
+        ionRouter.back();
+      }),
   });
   // The browser's own back (system back button, history) moves the stack too,
   // except under the loading overlay, which sends the browser forward again.
   window.addEventListener('popstate', () => {
+    if (ownBacks > 0) {
+      ownBacks--;
+      return;
+    }
     if (driving === 0 && !uiState.overlay) Nav.followBrowserBack();
   });
 }
