@@ -52,9 +52,16 @@ export function apiFailureOf(error: unknown, options: { translateTimeout?: boole
 }
 
 /**
- * A failure text as a toast shows it: without the status the request manager
- * puts in front of a server's message ("400,", "404,", "Err:500 ").
+ * A server's failure text as the user reads it: without the status prefix
+ * the request manager puts before it ("Err:500 ", "404,", "400,"), the
+ * exception's own prefix ("Invalid Request: ", "Error During Communication: ")
+ * and, for "User Not Verified::" and the reply after it, without the reply.
+ * Callers keep comparing the full texts; only what is shown changes.
  */
-export function withoutStatusPrefix(text: string): string {
-  return text.replace(/^(\d{3},|Err:\d{3} )/, '');
+export function serverMessageText(text: string): string {
+  let shown = text.replace(/^(?:Invalid Request: |Error During Communication: )/, '');
+  shown = shown.replace(/^(?:Err:\d{3} |\d{3},)/, '');
+  const split = shown.indexOf('::');
+  if (split >= 0 && /^User Not Verified::/.test(shown)) shown = shown.slice(0, split);
+  return shown;
 }

@@ -6,7 +6,7 @@ import { log } from '@/app/helpers/log';
 import { tr } from '@/app/helpers/app_localization/translate';
 import { SELECT_DEPART_AND_DESTINATION } from '@/app/helpers/app_localization/language_keys';
 import { ApiEndpoints } from '@/app/network/api_endpoints';
-import { withoutStatusPrefix } from '@/app/network/failure';
+import { serverMessageText } from '@/app/network/failure';
 import { NoRecordFailure, TrainDetailsRepo, type FirstAndLastTrainBody } from '@/app/repo/train_details_repo/train_details_repo';
 import {
   DESTINATION_STATION,
@@ -129,7 +129,7 @@ export class TrainTimeController extends Controller implements StationPair {
         this.clearTimes();
       } else {
         log(result.value.message);
-        showToast(withoutStatusPrefix(result.value.message));
+        showToast(serverMessageText(result.value.message));
         this.clearTimes();
       }
     } catch (e) {
