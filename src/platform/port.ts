@@ -31,3 +31,32 @@ export function definePort<T>(make: { web: () => T; native: () => T }): Port<T> 
     },
   };
 }
+
+/** What the ports take from the app: settings of the build, given when the app wires the ports. */
+export interface PortSettings {
+  /** The address the web adapter of the reachability port probes (browsers have no name lookup). */
+  reachabilityUrl: string;
+  /** The app's version name and package where the platform has none (browsers, a failed lookup). */
+  appVersion: string;
+  packageName: string;
+}
+
+export type PortLogger = (...parts: unknown[]) => void;
+
+const settings: PortSettings = { reachabilityUrl: '', appVersion: '0.0.0', packageName: '' };
+let logger: PortLogger = () => {};
+
+/** Hands the ports the app's settings and logger; the app calls it before it uses a port. */
+export function configurePorts(options: { settings?: Partial<PortSettings>; log?: PortLogger }): void {
+  Object.assign(settings, options.settings ?? {});
+  if (options.log) logger = options.log;
+}
+
+export function portSettings(): Readonly<PortSettings> {
+  return settings;
+}
+
+/** The app's log, as the ports write to it. */
+export function portLog(...parts: unknown[]): void {
+  logger(...parts);
+}

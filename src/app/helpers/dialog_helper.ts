@@ -5,7 +5,7 @@ import { appInfoPort } from '@/platform/app_info/app_info';
 import { appExitPort } from '@/platform/app_exit/app_exit';
 import { currentLocale, tr } from './app_localization/translate';
 import { log } from './log';
-import { closeDialog, newId, openDialog, presentToast, uiState } from './ui_state';
+import { closeDialog, hideOverlay, newId, openDialog, presentToast, uiState } from './ui_state';
 
 const NULL_STRING = "type 'Null' is not a subtype of type 'String'";
 const NULL_INT = "type 'Null' is not a subtype of type 'int'";
@@ -29,7 +29,7 @@ export function showLoading(): void {
 }
 
 export function hideLoading(): void {
-  uiState.overlay = null;
+  hideOverlay();
 }
 
 export function showSplashLoading(): void {
