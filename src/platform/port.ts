@@ -45,15 +45,27 @@ export type PortLogger = (...parts: unknown[]) => void;
 
 const settings: PortSettings = { reachabilityUrl: '', appVersion: '0.0.0', packageName: '' };
 let logger: PortLogger = () => {};
+// Until the app hands over its redaction, a text that leaves through a port is withheld whole.
+let redactor: (text: string) => string = () => '***';
 
-/** Hands the ports the app's settings and logger; the app calls it before it uses a port. */
-export function configurePorts(options: { settings?: Partial<PortSettings>; log?: PortLogger }): void {
+/** Hands the ports the app's settings, logger and redaction; the app calls it before it uses a port. */
+export function configurePorts(options: {
+  settings?: Partial<PortSettings>;
+  log?: PortLogger;
+  redact?: (text: string) => string;
+}): void {
   Object.assign(settings, options.settings ?? {});
   if (options.log) logger = options.log;
+  if (options.redact) redactor = options.redact;
 }
 
 export function portSettings(): Readonly<PortSettings> {
   return settings;
+}
+
+/** The app's redaction of secrets, for texts a port sends out of the app (crash reports). */
+export function portRedact(text: string): string {
+  return redactor(text);
 }
 
 /** The app's log, as the ports write to it. */

@@ -1,9 +1,10 @@
 import { configurePorts } from '@/platform/port';
-import { log } from '@/app/helpers/log';
+import { log, redact } from '@/app/helpers/log';
 import { appVersion, buildSettings } from './build_settings';
 
 /**
- * Hands the ports the settings of the build and the app's log. The ports
+ * Hands the ports the settings of the build, the app's log and its redaction
+ * of secrets. The ports
  * import nothing of the app; whatever starts the app (main.ts, a test page)
  * calls this before it uses one.
  */
@@ -15,5 +16,6 @@ export function wirePorts(): void {
       packageName: buildSettings.androidPackage,
     },
     log,
+    redact,
   });
 }
