@@ -1,4 +1,4 @@
-import { asMap, optInt, optText, type JsonMap } from '@/app/network/json_types';
+import { asMap, optInt, optText, type JsonMap } from '@/app/models/json_types';
 
 /** The first and the last train between two stations, as texts the server writes them. */
 export class Payload {

@@ -7,7 +7,7 @@ import { ApiEndpoints } from '@/app/network/api_endpoints';
 import { AppException } from '@/app/network/api_exception';
 import { ApiManager, TimeLimits } from '@/app/network/api_manager';
 import { ApiFailure, apiFailureOf, type Failure } from '@/app/network/failure';
-import { asMap, isJsonMap } from '@/app/network/json_types';
+import { asMap, isJsonMap } from '@/app/models/json_types';
 
 export const NO_RECORD_FOUND = 'no record found, please try again';
 
