@@ -6,6 +6,10 @@ import { MainBinding } from '@/app/modules/main/bindings/main_binding';
 import { ChangeLanguageBinding } from '@/app/modules/change_language/bindings/change_language_binding';
 import { SelectStationBinding } from '@/app/modules/select_station/bindings/select_station_binding';
 import { CalculateFareBinding } from '@/app/modules/calculate_fare/bindings/calculate_fare_binding';
+import { MetroRouteBinding } from '@/app/modules/metro_route/bindings/metro_route_binding';
+import { Routes } from './app_routes';
+
+export { Routes };
 
 /** One named page: its path, a lazy builder of its screen, its binding and children. */
 export interface GetPage {
@@ -15,18 +19,6 @@ export interface GetPage {
   children?: GetPage[];
 }
 
-export abstract class Routes {
-  static readonly SPLASH = '/splash';
-  static readonly ON_BOARDING = '/on-boarding';
-  static readonly MAIN = '/main';
-  static readonly CHANGE_LANGUAGE = '/change-language';
-  /** Pages the drawer pushes; they take no arguments and register nothing. */
-  static readonly ZARV_HELPLINE = '/zarv-helpline';
-  static readonly MAP_PHOTO_VIEW = '/map-photo-view';
-  static readonly SELECT_STATION = '/select-station';
-  static readonly CALCULATE_FARE = '/calculate-fare';
-  static readonly METRO_ROUTE_VIEW = '/metro_route_view';
-}
 
 let routes: GetPage[] | null = null;
 
@@ -74,8 +66,11 @@ export class AppPages {
         page: () => import('@/app/modules/calculate_fare/views/calculate_fare_view.vue'),
         binding: () => new CalculateFareBinding(),
       },
-      // The route screen registers its controllers itself.
-      { name: Routes.METRO_ROUTE_VIEW, page: () => import('@/app/modules/metro_route/views/metro_route_view.vue') },
+      {
+        name: Routes.METRO_ROUTE_VIEW,
+        page: () => import('@/app/modules/metro_route/views/metro_route_view.vue'),
+        binding: () => new MetroRouteBinding(),
+      },
     ]);
   }
 }
