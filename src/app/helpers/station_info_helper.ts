@@ -83,11 +83,19 @@ export function getTouristPlace(stationId: string): TblTouristPlaceModel[] {
   return places.filter((place) => (place.nearest_metro ?? 'null').split(',').includes(stationId));
 }
 
-/** The route of the popular place page, when the app has one. */
-export const TOURIST_PLACE_DETAILS = '/tourist-place-details';
-
 /** A station's phone numbers, mobile first, each when the record has one. */
 export function stationContacts(station: TblStationListModel | null | undefined): string[] {
   if (!station) return [];
   return [station.mobile, station.landline].filter((n): n is string => n !== null && n !== undefined);
+}
+
+/** The name of the loaded station with this id; empty for an empty id or when none has it. */
+export function getStaionName(stationId: string): string {
+  if (stationId === '') return '';
+  return getStationInfo(stationId)?.stationName ?? '';
+}
+
+/** The loaded stations of this exact name, in the loaded order. */
+export function stationsNamed(name: string): TblStationListModel[] {
+  return networkStore.tblStationListModel.value.filter((s) => s.stationName === name);
 }

@@ -1,5 +1,4 @@
 import { registerPlugin } from '@capacitor/core';
-import { buildSettings } from '@/app/base/build_settings';
 import { definePort } from '../port';
 
 /** The start parameters of one gateway transaction, in the order the SDK takes them. */
@@ -44,6 +43,13 @@ export class CapacitorPaymentGateway implements PaymentGatewayPort {
   }
 }
 
+/** Where the browser's gateway page is: a setting of the app, given before a transaction starts. */
+let webGatewayUrl = 'http://127.0.0.1:8403/paytm/gateway';
+
+export function setWebGatewayUrl(url: string): void {
+  webGatewayUrl = url;
+}
+
 /**
  * The browser's gateway: the payment server's gateway page in a frame over
  * the app. The page returns through the transaction's callback address,
@@ -51,10 +57,10 @@ export class CapacitorPaymentGateway implements PaymentGatewayPort {
  * gateway's own origin and from that frame is taken.
  */
 export class WebPaymentGateway implements PaymentGatewayPort {
-  constructor(private readonly gatewayUrl: string = buildSettings.paymentGatewayUrl) {}
+  constructor(private readonly gatewayUrl: string | null = null) {}
 
   startTransaction(args: GatewayStartArguments): Promise<GatewayAnswer> {
-    const page = new URL(this.gatewayUrl);
+    const page = new URL(this.gatewayUrl ?? webGatewayUrl);
     page.searchParams.set('mid', args.mid);
     page.searchParams.set('orderId', args.orderId);
     page.searchParams.set('amount', args.amount);

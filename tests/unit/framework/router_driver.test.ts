@@ -42,6 +42,7 @@ describe('the router under the page stack', () => {
     void Nav.toNamed('/main');
     void Nav.toNamed('/route');
     void Nav.toNamed('/confirm');
+    await new Promise((r) => setTimeout(r, 50));
     Nav.back();
     Nav.back();
     void Nav.toNamed('/qr');

@@ -1,6 +1,6 @@
 import { DateTimeValue } from '../date_time_value';
 import { fieldsText, readOptionalText } from '../value_text';
-import { asMap, typeError } from '@/app/network/json_types';
+import { asMap, typeError } from '@/app/models/json_types';
 
 export const TXN_SUCCESS = 'TXN_SUCCESS';
 /** The gateway has not settled the payment yet: not an answer either way. */

@@ -1,6 +1,6 @@
 import { DateTimeValue } from '../date_time_value';
 import { FormatError } from '../value_text';
-import { typeError } from '@/app/network/json_types';
+import { typeError } from '@/app/models/json_types';
 
 const KEYS = [
   'TXNAMOUNT', 'TXNDATE', 'BANKTXNID', 'TXNID', 'BANKNAME', 'GATEWAYNAME', 'CHECKSUMHASH',

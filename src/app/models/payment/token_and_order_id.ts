@@ -1,5 +1,5 @@
-import { asMap, typeError } from '@/app/network/json_types';
-import type { JsonMap } from '@/app/network/json_types';
+import { asMap, typeError } from '@/app/models/json_types';
+import type { JsonMap } from '@/app/models/json_types';
 
 function text(m: JsonMap, key: string): string {
   const v = m[key];

@@ -1,5 +1,5 @@
 import { fieldsText, readOptionalInteger, readOptionalText, type RowMap } from '../value_text';
-import { asMap, typeError } from '@/app/network/json_types';
+import { asMap, typeError } from '@/app/models/json_types';
 
 function listAt(map: RowMap & Record<string, unknown>, key: string): unknown[] {
   const value = map[key];

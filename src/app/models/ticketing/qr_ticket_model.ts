@@ -1,5 +1,5 @@
 import { fieldsText, readOptionalInteger, readOptionalText, readRequiredInteger, readRequiredText } from '../value_text';
-import { asMap, typeError } from '@/app/network/json_types';
+import { asMap, typeError } from '@/app/models/json_types';
 
 /** The QR ticket request of a paid order. Written once, sent in this key order. */
 export class GetTicketAndQrCodeReq {

@@ -8,7 +8,7 @@ import { ApiEndpoints } from '@/app/network/api_endpoints';
 import { AppException, TimeoutException } from '@/app/network/api_exception';
 import { ApiManager, TimeLimits } from '@/app/network/api_manager';
 import { ApiFailure, apiFailureOf, errorText } from '@/app/network/failure';
-import { isJsonMap } from '@/app/network/json_types';
+import { isJsonMap } from '@/app/models/json_types';
 
 /** The reply held no fare response. */
 export const PLEASE_TRY_LATER = 'Please try after some time.';

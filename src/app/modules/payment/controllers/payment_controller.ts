@@ -1,7 +1,7 @@
 import { Controller } from '@/framework';
 import type { Either } from '@/app/base/either';
 import type { PaytmSucessAndroid } from '@/app/models/payment/paytm_sucess_android';
-import { PaytmPaymentServices } from '../services/payment_services';
+import { PaytmPaymentServices } from './payment_services';
 import type { TrasactionInit } from './trasaction_init';
 
 /** Hands a transaction to the gateway service. */

@@ -2,8 +2,9 @@ import { left, right, type Either } from '@/app/base/either';
 import { log } from '@/app/helpers/log';
 import { PaytmSucessAndroid } from '@/app/models/payment/paytm_sucess_android';
 import { errorText } from '@/app/network/failure';
-import { paymentGatewayPort } from '@/platform/payment_gateway/payment_gateway';
-import type { TrasactionInit } from '../controllers/trasaction_init';
+import { paymentGatewayPort, setWebGatewayUrl } from '@/platform/payment_gateway/payment_gateway';
+import { buildSettings } from '@/app/base/build_settings';
+import type { TrasactionInit } from './trasaction_init';
 
 export const NO_RESULT = "Payment wans't successful";
 export const PLATFORM_ERROR = 'payment failed, please try again';
@@ -12,6 +13,7 @@ export const PLATFORM_ERROR = 'payment failed, please try again';
 export class PaytmPaymentServices {
   async startAndroidTransaction(init: TrasactionInit): Promise<Either<string, PaytmSucessAndroid>> {
     try {
+      setWebGatewayUrl(buildSettings.paymentGatewayUrl);
       const answer = await paymentGatewayPort.get().startTransaction({
         mid: init.mid,
         orderId: init.orderID,
