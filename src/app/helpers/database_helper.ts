@@ -325,6 +325,35 @@ export class DatabaseHelper {
     }
   }
 
+  /**
+   * Stores a recent travel in place of the one with id `dropId`, both in one
+   * transaction and so with one durable write: the new row's id, or null
+   * when it could not be stored (the old row then stays). A failing delete
+   * reaches the caller.
+   */
+  async replaceRowInRecentTravel(dropId: string, model: TblRecentTravelModel): Promise<number | null> {
+    const db = await this.database;
+    let deleted = false;
+    try {
+      return await db.transaction(
+        async (txn) => {
+          await txn.delete('METRO_RECENT_TRAVELS', 'id = ? ', [dropId]);
+          deleted = true;
+          log('deleted recent : ', dropId);
+          log('adding item ');
+          const id = await txn.insert('METRO_RECENT_TRAVELS', sqlRow(model.toMapData()), { conflict: 'none' });
+          log(' item added ', id);
+          return id;
+        },
+        { durable: true },
+      );
+    } catch (e) {
+      if (!deleted) throw e;
+      log('error while adding recent entry ', e);
+      return null;
+    }
+  }
+
   /** Deletes the recent travel with that id (the text of its integer id); gives how many went. */
   async removeRowInRecentTravel(id: string): Promise<number> {
     const db = await this.database;
