@@ -159,11 +159,33 @@ export class DatabaseHelper {
 
   // ---- generic operations (errors reach the caller) ----
 
-  /** Inserts a row under a conflict policy ("replace" when not given); gives the new row's id. */
-  async insert(row: RowInput, table: MetroTable, { algo = 'replace' }: { algo?: InsertAlgorithm } = {}): Promise<number> {
+  /**
+   * Inserts a row under a conflict policy ("replace" when not given); gives
+   * the new row's id. `seeding` marks the loaders' own inserts, which do not
+   * count as a change of the network (`networkWrites`).
+   */
+  async insert(
+    row: RowInput,
+    table: MetroTable,
+    { algo = 'replace', seeding = false }: { algo?: InsertAlgorithm; seeding?: boolean } = {},
+  ): Promise<number> {
     const db = await this.database;
     const name = knownTable(table);
-    return db.insert(name, sqlRow(row), { conflict: algo, durable: USER_TABLES.has(name) });
+    const userRow = USER_TABLES.has(name);
+    if (!seeding && !userRow) DatabaseHelper.networkChanged();
+    return db.insert(name, sqlRow(row), { conflict: algo, durable: userRow });
+  }
+
+  /**
+   * How many times the network tables were changed other than by seeding
+   * them from the data files (a table refresh, a reset). A network load
+   * started after the last such change saw the tables as they are.
+   */
+  static networkWrites = 0;
+
+  /** Notes a change of the network tables (before it is made). */
+  static networkChanged(): void {
+    DatabaseHelper.networkWrites++;
   }
 
   /** "SELECT COUNT(*) FROM " and the table: its number of rows. */
@@ -175,6 +197,7 @@ export class DatabaseHelper {
   /** Empties METRO_TRAIN_TIME before a refresh; gives the number of rows deleted. */
   async deleteAllMetroTimeTable(): Promise<number> {
     const db = await this.database;
+    DatabaseHelper.networkChanged();
     return db.delete('METRO_TRAIN_TIME');
   }
 

@@ -67,7 +67,7 @@ const FILE_OF: ReadonlyMap<SeededTable, string> = new Map(SEEDED_TABLES);
 export interface SeedingDatabase {
   /** The one open connection. */
   readonly database: Promise<SqlDatabase>;
-  insert(row: RowInput, table: MetroTable, options?: { algo?: InsertAlgorithm }): Promise<number>;
+  insert(row: RowInput, table: MetroTable, options?: { algo?: InsertAlgorithm; seeding?: boolean }): Promise<number>;
   getRowCount(table: MetroTable): Promise<number>;
 }
 
@@ -111,13 +111,53 @@ export function compareStationNames(a: TblStationListModel, b: TblStationListMod
  * nothing and overlapping loads leave the tables sound.
  */
 export class NetworkSeeder {
-  constructor(private readonly helper: SeedingDatabase = DatabaseHelper.instance) {}
+  /** Data files read ahead, by table; each is used once. */
+  private readonly readAhead = new Map<SeededTable, Promise<string>>();
+
+  /**
+   * `readAhead`: the tables in the order the caller seeds them, each with
+   * the row count it must reach; while one table is seeded, the data file of
+   * the next is read when that table is still short of its count.
+   */
+  constructor(
+    private readonly helper: SeedingDatabase = DatabaseHelper.instance,
+    private readonly options: { readAhead?: ReadonlyArray<readonly [SeededTable, number]> } = {},
+  ) {}
 
   // -------------------------------------------------------------------------
   // Shared steps
 
+  private static loadFile(table: SeededTable): Promise<string> {
+    return assetsPort.get().loadText(JsonFilePath.getJsonFilePath(FILE_OF.get(table) as string));
+  }
+
+  private fileText(table: SeededTable): Promise<string> {
+    const ahead = this.readAhead.get(table);
+    this.readAhead.delete(table);
+    void this.readNextAhead(table);
+    return ahead ?? NetworkSeeder.loadFile(table);
+  }
+
+  private async readNextAhead(table: SeededTable): Promise<void> {
+    const order = this.options.readAhead ?? [];
+    const index = order.findIndex(([t]) => t === table);
+    const next = index < 0 ? undefined : order[index + 1];
+    if (!next || this.readAhead.has(next[0])) return;
+    const [nextTable, expected] = next;
+    try {
+      if ((await this.helper.getRowCount(nextTable)) >= expected) return;
+    } catch {
+      return;
+    }
+    if (this.readAhead.has(nextTable)) return;
+    const reading = NetworkSeeder.loadFile(nextTable);
+    // A failure counts only when the file is used.
+    reading.catch(() => undefined);
+    this.readAhead.set(nextTable, reading);
+  }
+
   private async readDataFile(table: SeededTable): Promise<unknown[]> {
-    const text = await assetsPort.get().loadText(JsonFilePath.getJsonFilePath(FILE_OF.get(table) as string));
+    const text = await this.fileText(table);
     const decoded = decodeJson(text);
     if (!Array.isArray(decoded)) throw typeError(decoded, 'List<dynamic>');
     return decoded;
@@ -145,11 +185,11 @@ export class NetworkSeeder {
     options.onDecoded?.(elements);
     for (const element of elements) {
       if (!guarded) {
-        await this.helper.insert(toRow(element), table, { algo: policy });
+        await this.helper.insert(toRow(element), table, { algo: policy, seeding: true });
         continue;
       }
       try {
-        await this.helper.insert(toRow(element), table, { algo: policy });
+        await this.helper.insert(toRow(element), table, { algo: policy, seeding: true });
       } catch (e) {
         options.onSkip?.(e);
       }
@@ -200,7 +240,7 @@ export class NetworkSeeder {
       log('------ new Station list --------');
       const elements = await this.readDataFile(table);
       for (const element of elements) {
-        await this.helper.insert(rawRow(table, element), table, { algo: 'ignore' });
+        await this.helper.insert(rawRow(table, element), table, { algo: 'ignore', seeding: true });
       }
       const seeded = await this.allRows(table);
       for (const row of seeded) list.push(TblStationListModel.fromJson(row));
@@ -232,6 +272,25 @@ export class NetworkSeeder {
     return this.listLoader(table, length, (row) => TblRouteMatrix1Model.fromMap(row), () =>
       this.seed(table, (element) => TblRouteMatrix1Model.fromMap(asMap(element)).toMap(), 'ignore', guarded),
     );
+  }
+
+  /** The row count of a route matrix, seeding it first when it is empty (the later start keeps no rows). */
+  private routeCount(table: SeededTable, guarded: boolean): Promise<number> {
+    return this.countLoader(table, 1, () =>
+      this.seed(table, (element) => TblRouteMatrix1Model.fromMap(asMap(element)).toMap(), 'ignore', guarded),
+    );
+  }
+
+  route1MatrixCount(): Promise<number> {
+    return this.routeCount('METRO_ROUTE_1', true);
+  }
+
+  route2MatrixCount(): Promise<number> {
+    return this.routeCount('METRO_ROUTE_2', false);
+  }
+
+  route3MatrixCount(): Promise<number> {
+    return this.routeCount('METRO_ROUTE_3', true);
   }
 
   loadRoute1MatrixData(length = 1): Promise<TblRouteMatrix1Model[]> {

@@ -3,7 +3,7 @@ import { Controller, Registry } from '@/framework';
 import { log } from '@/app/helpers/log';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
-import { NetworkSeeder } from '@/app/helpers/network_seeding';
+import { NetworkSeeder, type SeededTable } from '@/app/helpers/network_seeding';
 import { ApiManager } from '@/app/network/api_manager';
 import { AssetLengthRepo } from '@/app/repo/asset_length_repo/asset_length_repo';
 import type { AssetLength } from '@/app/models/asset_data_length_model/asset_data_length_model';
@@ -76,9 +76,13 @@ export class LoadAssetController extends Controller {
     return Registry.put(LoadAssetController, new LoadAssetController(), { permanent: true });
   }
 
-  /** The loaders over the app's one database connection. */
-  protected seeder(): NetworkSeeder {
-    return new NetworkSeeder(DatabaseHelper.instance);
+  /**
+   * The loaders over the app's one database connection. `readAhead` (the
+   * first installation's tables in order, with their expected counts) reads
+   * each next data file while a table is seeded.
+   */
+  protected seeder(readAhead?: ReadonlyArray<readonly [SeededTable, number]>): NetworkSeeder {
+    return new NetworkSeeder(DatabaseHelper.instance, readAhead ? { readAhead } : {});
   }
 
   /** Starts loading the network and does not wait for it. */
@@ -114,6 +118,13 @@ export class LoadAssetController extends Controller {
   private static queue: Promise<void> = Promise.resolve();
 
   /**
+   * The last load that ran to its end with the installation complete: its
+   * lists hold the tables as they are while nothing has changed them since
+   * it started (on the same database).
+   */
+  private static lastLoad: { owner: LoadAssetController; db: unknown; writes: number } | null = null;
+
+  /**
    * Loads the network into memory: on a later start every table from the
    * database (seeding only empty ones), on the first installation every
    * table seeded and compared with the server's expected row counts. An
@@ -123,9 +134,35 @@ export class LoadAssetController extends Controller {
    * installation counts as complete.
    */
   loadAssetsFormJson(options: { seedEveryTable?: boolean } = {}): Promise<void> {
-    const run = LoadAssetController.queue.then(() => this.load(options.seedEveryTable ?? false));
+    const run = LoadAssetController.queue.then(() => this.loadOrShare(options.seedEveryTable ?? false));
     LoadAssetController.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * Overlapping loads (the registrations' and the splash's own) would each
+   * read every table again: a load asked for when the tables have not
+   * changed since the last complete load started takes that load's lists.
+   */
+  private async loadOrShare(seedEveryTable: boolean): Promise<void> {
+    const db = await DatabaseHelper.instance.database;
+    const last = LoadAssetController.lastLoad;
+    if (
+      !seedEveryTable &&
+      last &&
+      last.db === db &&
+      last.writes === DatabaseHelper.networkWrites &&
+      LocalDbHelper.isInstallationComplete()
+    ) {
+      log('isInstaltionCompleted: ', 'true');
+      if (last.owner !== this) this.takeListsFrom(last.owner);
+      this.updateLists();
+      return;
+    }
+    LoadAssetController.lastLoad = null;
+    const writes = DatabaseHelper.networkWrites;
+    await this.load(seedEveryTable);
+    if (LocalDbHelper.isInstallationComplete()) LoadAssetController.lastLoad = { owner: this, db, writes };
   }
 
   private async load(seedEveryTable: boolean): Promise<void> {
@@ -163,9 +200,10 @@ export class LoadAssetController extends Controller {
     log('platform out: ', await seeder.addPlatform());
     this.tblLineModel.value = await seeder.loadLineData();
     log('lineData: ', this.tblLineModel.value.length);
-    log('tblRouteMatrix1: ', (await seeder.loadRoute1MatrixData()).length);
-    log('tblRouteMatrix2: ', (await seeder.loadRoute2MatrixData()).length);
-    log('tblRouteMatrix3: ', (await seeder.loadRoute3MatrixData()).length);
+    // The route matrices are not kept on a later start: only their row counts are logged.
+    log('tblRouteMatrix1: ', await seeder.route1MatrixCount());
+    log('tblRouteMatrix2: ', await seeder.route2MatrixCount());
+    log('tblRouteMatrix3: ', await seeder.route3MatrixCount());
     this.tblFare1Model.value = await seeder.loadFare1Data();
     log('tblFare1Data: ', this.tblFare1Model.value.length);
     this.tblWeekendFareModel.value = await seeder.loadWeekendFare();
@@ -258,7 +296,25 @@ export class LoadAssetController extends Controller {
   }
 
   private async installationChain(counts: AssetLength, start: number, seedEveryTable: boolean): Promise<void> {
-    const seeder = this.seeder();
+    const seeder = this.seeder([
+      ['METRO_STATION_LIST', counts.tblStationList],
+      ['METRO_PLATFORM', counts.tblPlatform],
+      ['METRO_LINE', counts.tblLine],
+      ['METRO_ROUTE_1', counts.tblRouteMatrix1],
+      ['METRO_ROUTE_2', counts.tblRouteMatrix2Violet],
+      ['METRO_ROUTE_3', counts.tblRouteMatrix3Airport],
+      ['METRO_FARE_1', counts.tblFare],
+      ['METRO_FARE_2', counts.tblAirportLineFare],
+      ['METRO_WEEKEND_FARE_TABLE', counts.tblWeekendFare],
+      ['METRO_RUN_TIME', counts.tblRunTime],
+      ['METRO_AIRPORT_RUN_TIME', counts.tblAirportRunTime],
+      ['METRO_GATE_INFO', counts.tblGatesInfo],
+      ['METRO_NETWORK_STATION', counts.tblNetworkStation],
+      ['METRO_TOURIST_PLACE', 1],
+      ['METRO_LIFT_ESCALATOR', counts.tblLiftsEscalator],
+      ['METRO_FACILITIES', counts.tblFacilities],
+      ['METRO_NEARBY_PLACES', counts.tblNearbyPlaces],
+    ]);
     const state = { counter: 0 };
 
     const stations: CountedStep = {

@@ -191,6 +191,7 @@ export class SplashController extends Controller {
       const db = await DatabaseHelper.instance.database;
       const tables = await db.query("SELECT name FROM sqlite_master WHERE type='table'");
       const keep = [...LocalDbHelper.getNotSyncTicket()];
+      DatabaseHelper.networkChanged();
       for (const row of tables) {
         const name = row['name'];
         if (!isMetroTable(name)) continue;
