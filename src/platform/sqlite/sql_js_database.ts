@@ -44,6 +44,11 @@ function bindable(value: SqlParam): unknown {
   return value;
 }
 
+/** A number read as a double that may stand for an integer beyond the exact range. */
+function inexact(value: unknown): boolean {
+  return typeof value === 'number' && (value >= Number.MAX_SAFE_INTEGER || value <= Number.MIN_SAFE_INTEGER);
+}
+
 function readable(value: unknown): SqlValue {
   if (typeof value === 'bigint') {
     return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
@@ -104,7 +109,10 @@ class SqlJsEngine implements SqlExecutor {
       while (stmt.step()) {
         if (!collect) continue;
         const names = (entry.names ??= stmt.getColumnNames());
-        const got = stmt.get(null, { useBigInt: true });
+        // Integers come as numbers (reading each as a bigint costs a text parse);
+        // a row holding one beyond the exact range is read again with bigints.
+        let got = stmt.get(null, { useBigInt: false });
+        if (got.some(inexact)) got = stmt.get(null, { useBigInt: true });
         const row: SqlRow = {};
         for (let i = 0; i < names.length; i++) row[names[i]!] = readable(got[i]);
         rows.push(row);
