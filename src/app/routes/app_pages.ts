@@ -1,19 +1,36 @@
 import type { Component } from 'vue';
-import type { Binding } from '@/framework';
-import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
-import { OnBoardingBinding } from '@/app/modules/on_boarding/bindings/on_boarding_binding';
-import { MainBinding } from '@/app/modules/main/bindings/main_binding';
-import { ChangeLanguageBinding } from '@/app/modules/change_language/bindings/change_language_binding';
-import { SelectStationBinding } from '@/app/modules/select_station/bindings/select_station_binding';
-import { CalculateFareBinding } from '@/app/modules/calculate_fare/bindings/calculate_fare_binding';
+import { Nav, type Binding } from '@/framework';
 
-/** One named page: its path, a lazy builder of its screen, its binding and children. */
+/**
+ * One named page: its path, a lazy builder of its screen, its binding and
+ * children. Bindings load with their pages, so that no controller is in the
+ * app's first script.
+ */
 export interface GetPage {
   name: string;
   page: () => Promise<{ default: Component }>;
-  binding?: () => Binding;
+  binding?: () => Binding | Promise<Binding>;
   children?: GetPage[];
 }
+
+const splashBinding = Nav.lazyBinding(() => import('@/app/modules/splash/bindings/splash_binding'), (m) => new m.SplashBinding());
+const onBoardingBinding = Nav.lazyBinding(
+  () => import('@/app/modules/on_boarding/bindings/on_boarding_binding'),
+  (m) => new m.OnBoardingBinding(),
+);
+const mainBinding = Nav.lazyBinding(() => import('@/app/modules/main/bindings/main_binding'), (m) => new m.MainBinding());
+const changeLanguageBinding = Nav.lazyBinding(
+  () => import('@/app/modules/change_language/bindings/change_language_binding'),
+  (m) => new m.ChangeLanguageBinding(),
+);
+const selectStationBinding = Nav.lazyBinding(
+  () => import('@/app/modules/select_station/bindings/select_station_binding'),
+  (m) => new m.SelectStationBinding(),
+);
+const calculateFareBinding = Nav.lazyBinding(
+  () => import('@/app/modules/calculate_fare/bindings/calculate_fare_binding'),
+  (m) => new m.CalculateFareBinding(),
+);
 
 export abstract class Routes {
   static readonly SPLASH = '/splash';
@@ -39,22 +56,22 @@ export class AppPages {
       {
         name: Routes.SPLASH,
         page: () => import('@/app/modules/splash/views/splash_view.vue'),
-        binding: () => new SplashBinding(),
+        binding: splashBinding,
       },
       {
         name: Routes.ON_BOARDING,
         page: () => import('@/app/modules/on_boarding/views/on_boarding_view.vue'),
-        binding: () => new OnBoardingBinding(),
+        binding: onBoardingBinding,
       },
       {
         name: Routes.MAIN,
         page: () => import('@/app/modules/main/views/main_view.vue'),
-        binding: () => new MainBinding(),
+        binding: mainBinding,
       },
       {
         name: Routes.CHANGE_LANGUAGE,
         page: () => import('@/app/modules/change_language/views/change_language_view.vue'),
-        binding: () => new ChangeLanguageBinding(),
+        binding: changeLanguageBinding,
       },
       {
         name: Routes.ZARV_HELPLINE,
@@ -67,12 +84,12 @@ export class AppPages {
       {
         name: Routes.SELECT_STATION,
         page: () => import('@/app/modules/select_station/views/select_station_view.vue'),
-        binding: () => new SelectStationBinding(),
+        binding: selectStationBinding,
       },
       {
         name: Routes.CALCULATE_FARE,
         page: () => import('@/app/modules/calculate_fare/views/calculate_fare_view.vue'),
-        binding: () => new CalculateFareBinding(),
+        binding: calculateFareBinding,
       },
       // The route screen registers its controllers itself.
       { name: Routes.METRO_ROUTE_VIEW, page: () => import('@/app/modules/metro_route/views/metro_route_view.vue') },

@@ -11,7 +11,12 @@ import { AppPages, flattenPages } from './app_pages';
  */
 export function createAppRouter() {
   const pages = flattenPages(AppPages.routes);
-  const records: RouteRecordRaw[] = pages.map((p) => ({ path: p.name, name: p.name, component: p.page }));
+  // A page is built once its binding has registered the controllers it looks up.
+  const records: RouteRecordRaw[] = pages.map((p) => ({
+    path: p.name,
+    name: p.name,
+    component: () => Promise.all([p.page(), Nav.pageRegistered()]).then(([page]) => page),
+  }));
   // Whatever address a browser opens, the app starts at its first route.
   records.push({ path: '/:pathMatch(.*)*', redirect: AppPages.INITIAL });
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: records });
