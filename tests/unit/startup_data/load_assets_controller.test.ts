@@ -4,6 +4,8 @@ import { LocalDbHelper } from '@/app/helpers/local_db_helper';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import type { MetroTable } from '@/app/helpers/database_schema';
 import { Registry } from '@/framework';
+import { NetworkLists } from '@/app/helpers/network_store';
+import { startupNetwork } from '@/app/helpers/network_store';
 import { freshDatabase, restart } from '../database/support/database';
 import { freshStore } from '../support/kv';
 import { logLines } from '../support/log_capture';
@@ -102,7 +104,7 @@ describe('first installation against the stand-in', () => {
     await newPhone();
     useAssets(new RecordingAssets());
     const a = controller();
-    const b = Registry.put(LoadAssetController, new QuietLoadAssetController(), { tag: LoadAssetController.tag, permanent: true });
+    const b = Registry.put(LoadAssetController, new QuietLoadAssetController(startupNetwork), { tag: LoadAssetController.tag, permanent: true });
     await Promise.all([a.loadAssetsFormJson(), b.loadAssetsFormJson()]);
     for (const [table, , key] of TABLES) expect(await count(table), table).toBe(EXPECTED_COUNTS[key]);
     expect(a.tblLineModel.value).toHaveLength(EXPECTED_COUNTS.tbl_line);
@@ -188,7 +190,7 @@ describe('overlapping loads', () => {
     await newPhone();
     useAssets(new RecordingAssets());
     const first = controller();
-    const second = new QuietLoadAssetController();
+    const second = new QuietLoadAssetController(new NetworkLists());
     await Promise.all([first.loadAssetsFormJson(), second.loadAssetsFormJson()]);
     expect(LocalDbHelper.isInstallationComplete()).toBe(true);
     // The second took the installation's lists: the shortest-route matrix waits for the next start.
@@ -199,7 +201,7 @@ describe('overlapping loads', () => {
 
     // A table refresh writes a line: the next load reads the tables again.
     await DatabaseHelper.instance.insert(line, 'METRO_LINE');
-    const third = new QuietLoadAssetController();
+    const third = new QuietLoadAssetController(new NetworkLists());
     await third.loadAssetsFormJson();
     expect(third.tblLineModel.value).toHaveLength(EXPECTED_COUNTS.tbl_line + 1);
     expect(third.tblStationListModel.value).not.toBe(first.tblStationListModel.value);

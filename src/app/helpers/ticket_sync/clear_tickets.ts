@@ -1,0 +1,19 @@
+import { log } from '@/app/helpers/log';
+import { LocalTickets } from '@/app/helpers/tickets/local_tickets';
+import { TicketSyncHelper } from './ticket_sync_helper';
+
+/**
+ * At logout and account deletion: uploads what is still waiting, then
+ * empties the not-synchronised list and the table. Orders whose upload
+ * still fails keep their rows and stay listed, for a later upload.
+ */
+export async function clearTickets(): Promise<boolean> {
+  try {
+    await TicketSyncHelper.syncTicket({ requireLogin: false });
+    await LocalTickets.eraseKeepingNotSynced();
+    return true;
+  } catch (e) {
+    log('JourneyHelper.erase Error ', e);
+    return false;
+  }
+}
