@@ -17,6 +17,7 @@ import { assetsPort } from '@/platform/assets/assets';
 import type { SqlDatabase, SqlRow } from '@/platform/sqlite/sql_database';
 import { DatabaseHelper, type InsertAlgorithm, type RowInput } from './database_helper';
 import { columnNames, type MetroTable } from './database_schema';
+import { storedRow } from './stored_row';
 
 /** The network tables that have a data file. */
 export type SeededTable =
@@ -172,7 +173,9 @@ export class NetworkSeeder {
    * Seeds `table` from its data file, one awaited insert per element in file
    * order. With `guarded` an element that fails (not an object, a refused
    * conversion, a failing insert) is skipped; without it the failure ends
-   * the seeding and reaches the caller.
+   * the seeding and reaches the caller. Gives the rows it inserted, as the
+   * table gives them back, when nothing else may have changed the table
+   * meanwhile and each could be rebuilt (see `storedRow`); else null.
    */
   private async seed(
     table: SeededTable,
@@ -180,35 +183,58 @@ export class NetworkSeeder {
     policy: InsertAlgorithm,
     guarded: boolean,
     options: { onDecoded?: (elements: unknown[]) => void; onSkip?: (error: unknown) => void } = {},
-  ): Promise<void> {
+  ): Promise<SqlRow[] | null> {
     const elements = await this.readDataFile(table);
     options.onDecoded?.(elements);
+    const writes = DatabaseHelper.networkWrites;
+    let inserted: { id: number; row: SqlRow }[] | null = [];
+    const insert = async (element: unknown) => {
+      const row = toRow(element);
+      const id = await this.helper.insert(row, table, { algo: policy, seeding: true });
+      if (!inserted || id <= 0) return;
+      const stored = storedRow(table, row, id);
+      if (stored) inserted.push({ id, row: stored });
+      else inserted = null;
+    };
     for (const element of elements) {
       if (!guarded) {
-        await this.helper.insert(toRow(element), table, { algo: policy, seeding: true });
+        await insert(element);
         continue;
       }
       try {
-        await this.helper.insert(toRow(element), table, { algo: policy, seeding: true });
+        await insert(element);
       } catch (e) {
         options.onSkip?.(e);
       }
     }
+    if (!inserted || DatabaseHelper.networkWrites !== writes) return null;
+    // A plain SELECT gives the rows in the order of their row ids.
+    return (inserted as { id: number; row: SqlRow }[]).sort((a, b) => a.id - b.id).map((r) => r.row);
+  }
+
+  /**
+   * Step 6 of a list loader: the table's rows after seeding. When the table
+   * was empty and now holds exactly the rows just inserted, they are those
+   * rows, and the table is not read again.
+   */
+  private async rowsAfterSeeding(table: SeededTable, wasEmpty: boolean, inserted: SqlRow[] | null): Promise<SqlRow[]> {
+    if (wasEmpty && inserted && (await this.helper.getRowCount(table)) === inserted.length) return inserted;
+    return this.allRows(table);
   }
 
   private async listLoader<T>(
     table: SeededTable,
     length: number,
     read: (row: SqlRow) => T,
-    seed: () => Promise<void>,
+    seed: () => Promise<SqlRow[] | null>,
   ): Promise<T[]> {
     const rows = await this.allRows(table);
     if (rows.length >= length) return rows.map(read);
-    await seed();
-    return (await this.allRows(table)).map(read);
+    const inserted = await seed();
+    return (await this.rowsAfterSeeding(table, rows.length === 0, inserted)).map(read);
   }
 
-  private async countLoader(table: SeededTable, length: number, seed: () => Promise<void>): Promise<number> {
+  private async countLoader(table: SeededTable, length: number, seed: () => Promise<unknown>): Promise<number> {
     const count = await this.helper.getRowCount(table);
     if (count >= length) return count;
     await seed();
@@ -238,11 +264,8 @@ export class NetworkSeeder {
         return list;
       }
       log('------ new Station list --------');
-      const elements = await this.readDataFile(table);
-      for (const element of elements) {
-        await this.helper.insert(rawRow(table, element), table, { algo: 'ignore', seeding: true });
-      }
-      const seeded = await this.allRows(table);
+      const inserted = await this.seed(table, (element) => rawRow(table, element), 'ignore', false);
+      const seeded = await this.rowsAfterSeeding(table, rows.length === 0, inserted);
       for (const row of seeded) list.push(TblStationListModel.fromJson(row));
     } catch (e) {
       log('Erorr to enter :', String(e));
