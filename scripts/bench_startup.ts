@@ -217,6 +217,13 @@ async function insertFloors(m: Modules, tables: readonly MetroTable[]) {
   return { awaited: () => floor(true), oneTransaction: () => floor(false), rows };
 }
 
+/** What a first installation does beyond the inserts: its data files read, decoded and turned into rows. */
+async function fileWork(m: Modules, tables: readonly MetroTable[]): Promise<number> {
+  const samples: number[] = [];
+  for (let i = 0; i < 3; i++) samples.push(await once(() => seededRows(m, tables)));
+  return median(samples);
+}
+
 /** A new phone: empty key-value store pointing at the stand-in, empty database. */
 async function newPhone(m: Modules, operator: string, store: Record<string, unknown> = {}): Promise<void> {
   m.kvStorePort.set(new m.FakeKvStore({ baseurl1: operator, ...store }));
@@ -257,12 +264,14 @@ export const seedingSection: BenchSection = {
           },
         );
       const r = await paired(SEEDING_RUNS, app, { awaited: floors.awaited, oneTransaction: floors.oneTransaction });
+      const files = await fileWork(m, installedTables(m));
       return [
         { label: 'first installation, full data set (files read, rows inserted, lists built, file stored)', value: r.app },
         { label: 'floor: the same one-row inserts, each awaited, cached statements', value: r.floors.awaited! },
         { label: 'floor: the same rows inserted in one transaction', value: r.floors.oneTransaction! },
         { label: 'ratio first installation / awaited-insert floor (median of pairs; target <= 1.3)', value: r.ratios.awaited!, unit: 'x' },
         { label: 'ratio first installation / one-transaction floor (median of pairs)', value: r.ratios.oneTransaction!, unit: 'x' },
+        { label: 'outside the floor: the data files read, decoded and converted into rows', value: files },
       ];
     } finally {
       await standIns.close();

@@ -11,44 +11,69 @@ import { METRO_TABLE_COLUMNS, type MetroTable } from './database_schema';
  * column that is not a plain integer): the caller then reads the table back.
  */
 export function storedRow(table: MetroTable, row: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>, rowId: number): SqlRow | null {
-  const columns = METRO_TABLE_COLUMNS[table];
-  // Keys name their columns without regard to case, as in SQLite; the row comes back in the schema's spelling.
-  const byColumn = new Map<string, unknown>();
-  const entries = row instanceof Map ? [...row.entries()] : Object.entries(row);
+  const plan = planOf(table);
+  const values: unknown[] = new Array(plan.columns.length);
+  const seen: boolean[] = new Array(plan.columns.length).fill(false);
+  const entries = row instanceof Map ? row.entries() : Object.entries(row);
   for (const [key, value] of entries) {
-    const column = columnOf(table, key);
-    if (column === undefined || byColumn.has(column)) return null;
-    byColumn.set(column, value);
+    // Keys name their columns without regard to case, as in SQLite; the row comes back in the schema's spelling.
+    const index = plan.index.get(key) ?? plan.index.get(key.toLowerCase());
+    if (index === undefined || seen[index]) return null;
+    seen[index] = true;
+    values[index] = value;
   }
-  const get = (name: string) => byColumn.get(name);
   const out: SqlRow = {};
-  for (const [name, type] of columns) {
-    const upper = type.toUpperCase();
-    let value = get(name);
+  for (let i = 0; i < plan.columns.length; i++) {
+    const [name, affinity] = plan.columns[i]!;
+    let value = values[i];
     if (value === undefined || value === null) {
-      out[name] = /^INTEGER PRIMARY KEY/.test(upper) ? rowId : null;
+      out[name] = affinity === 'key' ? rowId : null;
       continue;
     }
     if (typeof value === 'boolean') value = value ? 1 : 0;
-    const stored = upper.includes('INT') ? asInteger(value) : /CHAR|CLOB|TEXT/.test(upper) ? asText(value) : undefined;
+    const stored = affinity === 'text' ? asText(value) : affinity === 'none' ? undefined : asInteger(value);
     if (stored === undefined) return null;
     out[name] = stored;
   }
   return out;
 }
 
-const MAX_DIGITS = 15;
+type Affinity = 'key' | 'integer' | 'text' | 'none';
 
-const lowerNames = new Map<MetroTable, ReadonlyMap<string, string>>();
-
-function columnOf(table: MetroTable, key: string): string | undefined {
-  let names = lowerNames.get(table);
-  if (!names) {
-    names = new Map(METRO_TABLE_COLUMNS[table].map(([name]) => [name.toLowerCase(), name]));
-    lowerNames.set(table, names);
-  }
-  return names.get(key.toLowerCase());
+interface Plan {
+  columns: (readonly [string, Affinity])[];
+  /** Column index by name, as spelled and lower-cased. */
+  index: Map<string, number>;
 }
+
+const plans = new Map<MetroTable, Plan>();
+
+function planOf(table: MetroTable): Plan {
+  let plan = plans.get(table);
+  if (!plan) {
+    const columns = METRO_TABLE_COLUMNS[table].map(([name, type]) => {
+      const upper = type.toUpperCase();
+      const affinity: Affinity = /^INTEGER PRIMARY KEY/.test(upper)
+        ? 'key'
+        : upper.includes('INT')
+          ? 'integer'
+          : /CHAR|CLOB|TEXT/.test(upper)
+            ? 'text'
+            : 'none';
+      return [name, affinity] as const;
+    });
+    const index = new Map<string, number>();
+    columns.forEach(([name], i) => {
+      index.set(name, i);
+      index.set(name.toLowerCase(), i);
+    });
+    plan = { columns, index };
+    plans.set(table, plan);
+  }
+  return plan;
+}
+
+const MAX_DIGITS = 15;
 
 /** INTEGER affinity: a plain integer text becomes a number; other text stays; numbers stay. */
 function asInteger(value: unknown): SqlRow[string] | undefined {
