@@ -1,5 +1,8 @@
 import type { Component } from 'vue';
 import { Nav, type Binding } from '@/framework';
+import { Routes } from './app_routes';
+
+export { Routes };
 
 /**
  * One named page: its path, a lazy builder of its screen, its binding and
@@ -32,18 +35,10 @@ const calculateFareBinding = Nav.lazyBinding(
   (m) => new m.CalculateFareBinding(),
 );
 
-export abstract class Routes {
-  static readonly SPLASH = '/splash';
-  static readonly ON_BOARDING = '/on-boarding';
-  static readonly MAIN = '/main';
-  static readonly CHANGE_LANGUAGE = '/change-language';
-  /** Pages the drawer pushes; they take no arguments and register nothing. */
-  static readonly ZARV_HELPLINE = '/zarv-helpline';
-  static readonly MAP_PHOTO_VIEW = '/map-photo-view';
-  static readonly SELECT_STATION = '/select-station';
-  static readonly CALCULATE_FARE = '/calculate-fare';
-  static readonly METRO_ROUTE_VIEW = '/metro_route_view';
-}
+const metroRouteBinding = Nav.lazyBinding(
+  () => import('@/app/modules/metro_route/bindings/metro_route_binding'),
+  (m) => new m.MetroRouteBinding(),
+);
 
 let routes: GetPage[] | null = null;
 
@@ -91,8 +86,11 @@ export class AppPages {
         page: () => import('@/app/modules/calculate_fare/views/calculate_fare_view.vue'),
         binding: calculateFareBinding,
       },
-      // The route screen registers its controllers itself.
-      { name: Routes.METRO_ROUTE_VIEW, page: () => import('@/app/modules/metro_route/views/metro_route_view.vue') },
+      {
+        name: Routes.METRO_ROUTE_VIEW,
+        page: () => import('@/app/modules/metro_route/views/metro_route_view.vue'),
+        binding: metroRouteBinding,
+      },
     ]);
   }
 }

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { Controller, Nav } from '@/framework';
+import { Routes } from '@/app/routes/app_routes';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { log } from '@/app/helpers/log';
 import { OnBoardingModel } from '@/app/models/on_boarding_model';
@@ -57,6 +58,6 @@ export class OnBoardingController extends Controller {
   async finish(): Promise<void> {
     await LocalDbHelper.write(LocalDbKeys.isFirstRun, false);
     log('onboarding finished');
-    void Nav.offAllNamed(Nav.hasRoute('/login') ? '/login' : '/main');
+    void Nav.offAllNamed(Nav.hasRoute(Routes.LOGIN) ? Routes.LOGIN : Routes.MAIN);
   }
 }

@@ -1,0 +1,31 @@
+/**
+ * Every route name of the app, in one leaf that imports nothing: controllers,
+ * helpers and widgets name a route from here, and the route table pairs each
+ * name with its screen. A name whose screen is not in the table yet is listed
+ * too; callers ask `Nav.hasRoute` before they open it.
+ */
+export abstract class Routes {
+  static readonly SPLASH = '/splash';
+  static readonly ON_BOARDING = '/on-boarding';
+  static readonly MAIN = '/main';
+  static readonly CHANGE_LANGUAGE = '/change-language';
+  /** Pages the drawer pushes; they take no arguments and register nothing. */
+  static readonly ZARV_HELPLINE = '/zarv-helpline';
+  static readonly MAP_PHOTO_VIEW = '/map-photo-view';
+  static readonly SELECT_STATION = '/select-station';
+  static readonly CALCULATE_FARE = '/calculate-fare';
+  static readonly METRO_ROUTE_VIEW = '/metro_route_view';
+
+  // Screens that are not in the route table yet.
+  static readonly LOGIN = '/login';
+  static readonly PROFILE = '/profile';
+  static readonly NOTIFICATIONS = '/notifications';
+  static readonly STATION_DETAILS = '/station-details';
+  static readonly TOURIST_PLACE_DETAILS = '/tourist-place-details';
+  static readonly TOKEN_SMART = '/token-smart';
+  static readonly GENERAL_INFO = '/general-info';
+  static readonly LOST_AND_FOUND = '/lost-and-found';
+  static readonly FAQ = '/faq';
+  static readonly IMP_WEBSITE = '/imp-website';
+  static readonly SUPPORT_RAISE_TICKET = '/support-raise-ticket';
+}
