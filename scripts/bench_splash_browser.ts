@@ -157,7 +157,14 @@ export const splashBrowserSections: BenchSection[] = [
         const later: StartTimes[] = [];
         let searches: number[] = [];
         for (let run = 0; run < RUNS; run++) {
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+          // A phone as the browser tests open it: location granted, so no permission notice stands over the shell.
+          const context = await browser.newContext({
+            viewport: { width: 390, height: 844 },
+            isMobile: true,
+            hasTouch: true,
+            permissions: ['geolocation'],
+            geolocation: { latitude: 21.17, longitude: 72.83 },
+          });
           await context.addInitScript(marks('/on-boarding'));
           const page = await context.newPage();
           const start = await timeStart(page, url, '/on-boarding');
