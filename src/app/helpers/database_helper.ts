@@ -59,8 +59,24 @@ function sqlParam(column: string, value: unknown): SqlParam {
   throw new TypeError(`Unsupported value for column ${column}: ${describeValue(value)}`);
 }
 
-/** A record's or a data file's map as the values of an insert. */
+/** Values an insert binds as they are. */
+function isPlain(value: unknown): boolean {
+  return value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean';
+}
+
+/** A record's or a data file's map as the values of an insert (the record itself when it holds only plain values). */
 function sqlRow(row: RowInput): Record<string, SqlParam> {
+  if (!(row instanceof Map)) {
+    const record = row as Readonly<Record<string, unknown>>;
+    let plain = true;
+    for (const column in record) {
+      if (!isPlain(record[column])) {
+        plain = false;
+        break;
+      }
+    }
+    if (plain) return record as Record<string, SqlParam>;
+  }
   const out: Record<string, SqlParam> = {};
   const entries = row instanceof Map ? [...row.entries()] : Object.entries(row);
   for (const [column, value] of entries) out[column] = sqlParam(column, value);

@@ -161,19 +161,30 @@ class SqlJsEngine implements SqlExecutor {
     return this.run(sql, params, true);
   }
 
+  /** The last insert's shape: a row of the same table with the same columns reuses its text without a lookup. */
+  private lastInsert: { table: string; conflict: ConflictPolicy; columns: string[]; reals: boolean[]; sql: string } | null = null;
+
   private insertText(table: string, row: Readonly<Record<string, SqlParam>>, conflict: ConflictPolicy): { sql: string; params: SqlParam[] } {
-    let key = `${conflict} ${table}`;
     const params: SqlParam[] = [];
+    const last = this.lastInsert;
+    let same = last !== null && last.table === table && last.conflict === conflict;
+    let i = 0;
     for (const column in row) {
       const value = row[column];
-      key += (value instanceof SqlReal ? '\u0001' : '\u0000') + column;
+      if (same && (last!.columns[i] !== column || last!.reals[i] !== value instanceof SqlReal)) same = false;
       params.push(value);
+      i++;
     }
+    if (same && i === last!.columns.length) return { sql: last!.sql, params };
+    const columns = Object.keys(row);
+    const reals = columns.map((c) => row[c] instanceof SqlReal);
+    const key = `${conflict} ${table} ${columns.map((c, n) => (reals[n] ? '\u0001' : '\u0000') + c).join('')}`;
     let sql = this.insertTexts.get(key);
     if (sql === undefined) {
       sql = insertStatement(table, row, conflict).sql;
       this.insertTexts.set(key, sql);
     }
+    this.lastInsert = { table, conflict, columns, reals, sql };
     return { sql, params };
   }
 
