@@ -112,6 +112,9 @@ export function compareStationNames(a: TblStationListModel, b: TblStationListMod
  * nothing and overlapping loads leave the tables sound.
  */
 export class NetworkSeeder {
+  /** Whether this seeder has seeded a table from its data file. */
+  seeded = false;
+
   /** Data files read ahead, by table; each is used once. */
   private readonly readAhead = new Map<SeededTable, Promise<string>>();
 
@@ -186,6 +189,7 @@ export class NetworkSeeder {
   ): Promise<SqlRow[] | null> {
     const elements = await this.readDataFile(table);
     options.onDecoded?.(elements);
+    this.seeded = true;
     const writes = DatabaseHelper.networkWrites;
     let inserted: { id: number; row: SqlRow }[] | null = [];
     const insert = async (element: unknown) => {

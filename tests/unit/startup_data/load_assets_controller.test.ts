@@ -156,8 +156,11 @@ describe('later start', () => {
     restart(store);
     const assets = useAssets(new RecordingAssets());
     const c = controller();
+    const stored = store.writes;
     await c.loadAssetsFormJson();
     expect(assets.reads).toEqual(['assets/json/tbl_shortest_matrix.json']);
+    // The matrix it seeded is in the file when the load ends.
+    expect(store.writes).toBeGreaterThan(stored);
     expect(await count('METRO_SHORTEST_ROUTE_MATRIX')).toBe(EXPECTED_COUNTS.tbl_shortest_matrix);
     expect(c.tblShortestRouteMatrixModel.value).toHaveLength(EXPECTED_COUNTS.tbl_shortest_matrix);
     expect(c.tblLineModel.value).toHaveLength(EXPECTED_COUNTS.tbl_line);

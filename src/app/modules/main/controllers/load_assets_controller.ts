@@ -242,6 +242,9 @@ export class LoadAssetController extends Controller {
     log('nearByPlace: ', this.tblNearbyPlacesModel.value.length);
     this.tblShortestRouteMatrixModel.value = await seeder.loadShortestRouteMatrixModel();
     log('shortestRoute: ', this.tblShortestRouteMatrixModel.value.length);
+    // A table seeded now (the shortest-route matrix after the installation) goes into the file before
+    // the start moves on, so that the next start does not seed it again.
+    if (seeder.seeded) await DatabaseHelper.instance.flush();
     log(' -------  Timer End ----- ', elapsedSeconds(start));
     this.updateLists();
   }
