@@ -4,7 +4,9 @@ import { platformName } from '@/platform/port';
 import { appInfoPort } from '@/platform/app_info/app_info';
 import { appExitPort } from '@/platform/app_exit/app_exit';
 import { currentLocale, tr } from './app_localization/translate';
+import { APP_CLOSED, OPEN_APP_AGAIN } from './app_localization/language_keys';
 import { log } from './log';
+import { serverMessageText } from '@/app/network/failure';
 import { closeDialog, newId, openDialog, presentToast, uiState } from './ui_state';
 
 const NULL_STRING = "type 'Null' is not a subtype of type 'String'";
@@ -17,10 +19,13 @@ export const DISCLOSURE_TITLE = 'Alert';
 export const DISCLOSURE_TEXT =
   "To provide you with the best experience, we would like to request permission to access your device's background location. This will help us tailor our services to your needs and offer location-based features";
 
-/** One toast at the top; a new one replaces whatever is showing. */
+/**
+ * One toast at the top; a new one replaces whatever is showing. A server's
+ * failure text is shown without its status prefix.
+ */
 export function showToast(message: string, _options: { ignoreColor?: boolean } = {}): void {
   log('here');
-  const text = message === NULL_STRING || message === NULL_INT ? tr('Something went wrong, please try again.') : message;
+  const text = message === NULL_STRING || message === NULL_INT ? tr('Something went wrong, please try again.') : serverMessageText(message);
   presentToast(TOAST_TITLE, text);
 }
 
@@ -130,7 +135,7 @@ export function showInstalltionFailed(options: { text?: string } = {}): void {
     5,
     tr('Ok'),
     () => {
-      void appExitPort.get().exit();
+      void appExitPort.get().exit({ message: tr(APP_CLOSED), reopen: tr(OPEN_APP_AGAIN) });
     },
     false,
   );

@@ -13,6 +13,12 @@ export interface GetPage {
   name: string;
   page: () => Promise<{ default: Component }>;
   binding?: () => Binding | Promise<Binding>;
+  /**
+   * The arguments the screen cannot be shown without. Opened without them
+   * (browser forward, a typed address, a reload), the app goes to
+   * `AppPages.ARGUMENTS_FALLBACK` instead of showing a broken screen.
+   */
+  requires?: readonly string[];
   children?: GetPage[];
 }
 
@@ -44,6 +50,8 @@ let routes: GetPage[] | null = null;
 
 export class AppPages {
   static readonly INITIAL = Routes.SPLASH;
+  /** Where a route opened without the arguments it requires goes. */
+  static readonly ARGUMENTS_FALLBACK = Routes.MAIN;
 
   /** The route table, built once on first use. */
   static get routes(): GetPage[] {
@@ -90,6 +98,7 @@ export class AppPages {
         name: Routes.METRO_ROUTE_VIEW,
         page: () => import('@/app/modules/metro_route/views/metro_route_view.vue'),
         binding: metroRouteBinding,
+        requires: ['fare', 'betweenStations'],
       },
     ]);
   }

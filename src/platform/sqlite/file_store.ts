@@ -25,9 +25,12 @@ export interface SqlFileStore {
    * Stores the whole file. `durable` asks the store to have the bytes on
    * disk before it resolves (the user's own rows); otherwise it may only
    * have handed them to the operating system. `seq` is the last change the
-   * bytes hold: the log entries up to it go.
+   * bytes hold: the log entries up to it go. Without it the bytes stand in
+   * for the stored file as it was, its log kept.
    */
   write(path: string, bytes: Uint8Array, durable: boolean, seq?: number): Promise<void>;
+  /** Removes a file, with its log; nothing when there is none. */
+  remove(path: string): Promise<void>;
   /** The last change the stored file holds (0 when not known) and the logged changes. */
   readLog?(path: string): Promise<{ seq: number; entries: LogEntry[] }>;
   /** Adds changes to the log, on disk before it resolves when `durable`. */
@@ -98,13 +101,15 @@ export class IndexedDbFileStore implements SqlFileStore {
     return null;
   }
 
-  async write(path: string, bytes: Uint8Array, durable: boolean, seq = 0): Promise<void> {
+  async write(path: string, bytes: Uint8Array, durable: boolean, seq?: number): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(IDB_STORE, 'readwrite', { durability: durable ? 'strict' : 'relaxed' });
     const files = tx.objectStore(IDB_STORE);
     files.put(bytes, path);
-    files.put(seq, seqKey(path));
-    files.delete(IDBKeyRange.bound(LOG_PREFIX(path), logKey(path, seq)));
+    if (seq !== undefined) {
+      files.put(seq, seqKey(path));
+      files.delete(IDBKeyRange.bound(LOG_PREFIX(path), logKey(path, seq)));
+    }
     await completion(tx);
   }
 
@@ -123,6 +128,17 @@ export class IndexedDbFileStore implements SqlFileStore {
     const tx = db.transaction(IDB_STORE, 'readwrite', { durability: durable ? 'strict' : 'relaxed' });
     const files = tx.objectStore(IDB_STORE);
     for (const entry of entries) files.put(entry, logKey(path, entry.seq));
+    await completion(tx);
+  }
+
+  async remove(path: string): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(IDB_STORE, 'readwrite', { durability: 'strict' });
+    const files = tx.objectStore(IDB_STORE);
+    files.delete(path);
+    // The log of a removed file must never be run over the file that replaces it.
+    files.delete(seqKey(path));
+    files.delete(IDBKeyRange.bound(LOG_PREFIX(path), `${LOG_PREFIX(path)}\uffff`));
     await completion(tx);
   }
 }
@@ -146,11 +162,13 @@ export class MemoryFileStore implements SqlFileStore {
     return bytes ? bytes.slice() : null;
   }
 
-  async write(path: string, bytes: Uint8Array, durable: boolean, seq = 0): Promise<void> {
+  async write(path: string, bytes: Uint8Array, durable: boolean, seq?: number): Promise<void> {
     if (this.failWrites) throw new Error('storage is full');
     this.files.set(path, bytes.slice());
-    this.seqs.set(path, seq);
-    this.logs.set(path, (this.logs.get(path) ?? []).filter((e) => e.seq > seq));
+    if (seq !== undefined) {
+      this.seqs.set(path, seq);
+      this.logs.set(path, (this.logs.get(path) ?? []).filter((e) => e.seq > seq));
+    }
     this.writes++;
     if (durable) this.durableWrites++;
   }
@@ -175,5 +193,11 @@ export class MemoryFileStore implements SqlFileStore {
     for (const [path, seq] of this.seqs) other.seqs.set(path, seq);
     for (const [path, entries] of this.logs) other.logs.set(path, structuredClone(entries));
     return other;
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+    this.seqs.delete(path);
+    this.logs.delete(path);
   }
 }

@@ -135,6 +135,25 @@ class SqlJsEngine implements SqlExecutor {
     this.runBound(statement.sql, statement.params, false);
   }
 
+  /** Runs a query, handing each row over as soon as it is read. */
+  each(sql: string, take: (row: SqlRow) => void): void {
+    const stmt = this.db.prepare(sql);
+    try {
+      let names: string[] | null = null;
+      while (stmt.step()) {
+        names ??= stmt.getColumnNames();
+        const values = stmt.get(null, { useBigInt: true });
+        const row: SqlRow = {};
+        names.forEach((name, i) => {
+          row[name] = readable(values[i]);
+        });
+        take(row);
+      }
+    } finally {
+      stmt.free();
+    }
+  }
+
   private scalar(sql: string): SqlValue | undefined {
     const row = this.run(sql, [], true)[0];
     if (!row) return undefined;
@@ -203,6 +222,18 @@ class SqlJsEngine implements SqlExecutor {
   async rowCount(table: string): Promise<number> {
     return toCount(this.scalar(countStatement(table)));
   }
+}
+
+/** The rows of a query up to the first one that fails to read; fails when not even the first step runs. */
+function readWhatRuns(engine: SqlJsEngine, sql: string): SqlRow[] {
+  const rows: SqlRow[] = [];
+  try {
+    engine.each(sql, (row) => rows.push(row));
+  } catch (e) {
+    if (rows.length === 0) throw e;
+    log('damaged file: read stopped after ', rows.length, ' rows: ', String(e));
+  }
+  return rows;
 }
 
 /** Runs jobs one at a time, in the order they came. */
@@ -581,6 +612,56 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
       });
     }
     return this.module;
+  }
+
+  async moveAside(path: string, aside: string): Promise<void> {
+    const store = this.options.fileStore;
+    const bytes = await store.read(path);
+    if (!bytes) return;
+    // The changes logged after the file go with it: the user's latest rows may be only there.
+    const logged = store.readLog ? await store.readLog(path) : { seq: 0, entries: [] };
+    await store.write(aside, bytes, true, logged.seq);
+    if (logged.entries.length && store.appendLog) await store.appendLog(aside, logged.entries, true);
+    await store.remove(path);
+  }
+
+  /**
+   * Reads what it can: the file as it is, then, when its first sixteen bytes
+   * are not SQLite's fixed header text, with that text put back (a damaged
+   * header alone makes SQLite refuse a file whose pages are intact).
+   */
+  async rescueRows(path: string, sql: string): Promise<SqlRow[]> {
+    const SQL = await this.loadModule();
+    const store = this.options.fileStore;
+    const bytes = await store.read(path);
+    if (!bytes) throw new Error(`no file at ${path}`);
+    const logged = store.readLog ? await store.readLog(path).catch(() => ({ seq: 0, entries: [] })) : { seq: 0, entries: [] };
+    const attempts = [bytes];
+    const header = new TextEncoder().encode('SQLite format 3\0');
+    if (bytes.length > header.length && header.some((b, i) => bytes[i] !== b)) {
+      const mended = bytes.slice();
+      mended.set(header, 0);
+      attempts.push(mended);
+    }
+    let failure: unknown = null;
+    for (const attempt of attempts) {
+      const db = new SQL.Database(attempt);
+      try {
+        const engine = new SqlJsEngine(db);
+        // The logged changes too, when they run over the file (else the file as it is).
+        try {
+          replayLog(engine, logged.seq, logged.entries);
+        } catch (e) {
+          log('damaged file: log not replayed: ', String(e));
+        }
+        return readWhatRuns(engine, sql);
+      } catch (e) {
+        failure = e;
+      } finally {
+        db.close();
+      }
+    }
+    throw failure;
   }
 
   private async openFile(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {

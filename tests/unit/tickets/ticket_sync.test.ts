@@ -73,6 +73,16 @@ const cases: SyncCase[] = [
     result: 1, table: ['A:failed'], notSync: ['A'], onServer: [], logCount: 2,
   },
   {
+    name: 'a success reply for another order',
+    arrange: async () => {
+      await storeRows(failedA, successB);
+      await LocalDbHelper.saveNotSyncTicket(['A', 'B']);
+      // Every upload is answered with the stored transaction of order Z.
+      await control().fault('operator', { path: CREATE, status: 200, body: { error: false, transaction: echoOf('Z'), payload: {} } });
+    },
+    result: 1, table: ['A:failed', 'B:success'], notSync: ['A', 'B'], onServer: [], logCount: 4,
+  },
+  {
     name: 'time-out',
     arrange: async () => {
       TicketTransactionRepo.timeLimitMs = 150;
@@ -215,8 +225,9 @@ describe('JourneyHelper.clearTickets (logout)', () => {
     await LocalDbHelper.saveNotSyncTicket(['B', 'C']);
     await control().fault('operator', { path: CREATE, status: 500, body: { status: 500, message: 'down' }, times: 1 });
     await JourneyHelper.clearTickets();
-    // C (newest) was refused, B went up; A was never listed.
-    expect(await tableState()).toEqual(['C:qr_failed']);
+    // C (newest) was refused, B went up; A was never listed, but a purchase that is not
+    // "success" is never cleared from the phone.
+    expect(await tableState()).toEqual(['A:failed', 'C:qr_failed']);
     expect(listed()).toEqual(['C']);
   });
 });

@@ -4,8 +4,9 @@ import { TicketSyncHelper } from './ticket_sync_helper';
 
 /**
  * At logout and account deletion: uploads what is still waiting, then
- * empties the not-synchronised list and the table. Orders whose upload
- * still fails keep their rows and stay listed, for a later upload.
+ * empties the table of what the uploads settled. Orders whose upload still
+ * fails keep their rows and stay listed, and a purchase that is not
+ * "success" keeps its row.
  */
 export async function clearTickets(): Promise<boolean> {
   try {

@@ -53,7 +53,7 @@ export class UpdateDataRepo {
   }
 
   private post(url: string, body: unknown = this.body): Promise<unknown> {
-    return this.apiManager.post(url, body, { isTokenMandatory: true, timeoutMs: TimeLimits.configuration });
+    return this.apiManager.post(url, body, { isTokenMandatory: true, timeoutMs: TimeLimits.tableRefresh });
   }
 
   private async fetch<T>(what: string, url: () => string, read: (reply: unknown) => T[]): Promise<FetchResult<T>> {
