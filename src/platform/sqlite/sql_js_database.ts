@@ -1,4 +1,3 @@
-import { log } from '@/app/helpers/log';
 import {
   SqlReal,
   openOnce,
@@ -13,6 +12,7 @@ import {
   type SqlValue,
   type WriteOptions,
 } from './sql_database';
+import { portLog } from '../port';
 import type { LogEntry, LoggedStatement, SqlFileStore } from './file_store';
 import { countStatement, deleteStatement, insertStatement, toCount } from './sql_text';
 
@@ -231,7 +231,7 @@ function readWhatRuns(engine: SqlJsEngine, sql: string): SqlRow[] {
     engine.each(sql, (row) => rows.push(row));
   } catch (e) {
     if (rows.length === 0) throw e;
-    log('damaged file: read stopped after ', rows.length, ' rows: ', String(e));
+    portLog('damaged file: read stopped after ', rows.length, ' rows: ', String(e));
   }
   return rows;
 }
@@ -375,7 +375,7 @@ class FileSaver {
         this.arm(this.delayMs - quiet);
         return;
       }
-      this.save(false).catch((e: unknown) => log('database file not stored: ', e));
+      this.save(false).catch((e: unknown) => portLog('database file not stored: ', e));
     }, ms);
     (this.timer as { unref?: () => void }).unref?.();
   }
@@ -652,7 +652,7 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
         try {
           replayLog(engine, logged.seq, logged.entries);
         } catch (e) {
-          log('damaged file: log not replayed: ', String(e));
+          portLog('damaged file: log not replayed: ', String(e));
         }
         return readWhatRuns(engine, sql);
       } catch (e) {
@@ -722,9 +722,9 @@ function replayLog(engine: SqlJsEngine, fileSeq: number, entries: readonly LogEn
     engine.run('COMMIT');
   } catch (e) {
     engine.run('ROLLBACK');
-    log('database log not replayed: ', e);
+    portLog('database log not replayed: ', e);
     return { seq: last, whole: false };
   }
-  if (seq !== last) log('database log has a gap after change ', seq);
+  if (seq !== last) portLog('database log has a gap after change ', seq);
   return { seq: last, whole: seq === last };
 }

@@ -11,6 +11,10 @@ import { IndexedDbFileStore } from '@/platform/sqlite/file_store';
 import { loadSqlJsWeb } from '@/platform/sqlite/sql_js_web';
 import type { SqlJsStatement } from '@/platform/sqlite/sql_js_database';
 import { createTableStatement } from '@/app/helpers/database_schema';
+import { wirePorts } from '@/app/base/platform_wiring';
+
+// The ports take the build's settings and the log, as main.ts gives them.
+wirePorts();
 
 /**
  * Test page: the network database on the browser's own SQLite adapter (sql.js
