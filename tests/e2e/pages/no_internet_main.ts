@@ -3,12 +3,16 @@ import NoInternetHost from '@/app/network/no_internet_host.vue';
 import { BaseClient, type ApiReply } from '@/app/network/base_client';
 import { ApiRequest, RequestType } from '@/app/network/api_request';
 import { uiState } from '@/app/helpers/ui_state';
+import { setLocale } from '@/app/helpers/app_localization/translate';
+import { loadScriptFonts } from '@/app/base/script_fonts';
+import { ThemeService } from '@/app/base/theme_service';
 
 /** Test page: the second client and its no-internet page, outside the app's build. */
 declare global {
   interface Window {
     sendThroughBaseClient(url: string): Promise<ApiReply | null>;
     overlayShown(): boolean;
+    setLanguage(code: string): Promise<void>;
   }
 }
 
@@ -20,6 +24,11 @@ window.sendThroughBaseClient = async (url: string) => {
   return reply ?? null;
 };
 window.overlayShown = () => uiState.overlay !== null;
+window.setLanguage = (code: string) => {
+  setLocale(code);
+  return loadScriptFonts(code);
+};
 
+new ThemeService().apply();
 createApp({ render: () => h(NoInternetHost) }).mount('#app');
 document.body.dataset.ready = '1';
