@@ -1,6 +1,10 @@
-import { reactive, shallowRef } from 'vue';
+import { reactive, shallowReactive, shallowRef } from 'vue';
 
-/** What the global layers of the root show: the toast, the loading overlay and dialogs. */
+/**
+ * What the global layers of the root show: the toast, the loading overlay,
+ * dialogs and the no-internet pages. Any floor may ask for them here; the
+ * widgets of the root draw them.
+ */
 
 export interface ToastState {
   id: number;
@@ -71,6 +75,11 @@ export function dismissToast(): void {
   uiState.toast = null;
 }
 
+/** Takes the loading overlay away, whatever look it had. */
+export function hideOverlay(): void {
+  uiState.overlay = null;
+}
+
 export function openDialog(dialog: DialogState): Promise<void> {
   uiState.dialogs.push(dialog);
   return new Promise((resolve) => dialogClosers.set(dialog.id, resolve));
@@ -82,4 +91,72 @@ export function closeDialog(id: number): void {
   dialogClosers.get(id)?.();
   dialogClosers.delete(id);
   lastClosedDialog.value = id;
+}
+
+/** A request the no-internet page holds; "Refresh" hands it back to be sent again. */
+export interface HeldRequest {
+  readonly url: string;
+}
+
+/** One request the page holds, with what sends it again. */
+export interface HeldRetry<R extends HeldRequest = HeldRequest> {
+  request: R;
+  retry: (request: R) => void;
+}
+
+/**
+ * The no-internet page while it is open: every request made without network
+ * since it opened, the first one first. "Refresh" sends them all again.
+ */
+export interface NoInternetEntry {
+  id: number;
+  held: HeldRetry[];
+}
+
+/** The open no-internet page: one at a time, so the list holds one entry at most. */
+export const noInternetPages = shallowReactive<NoInternetEntry[]>([]);
+
+/** The page's text, the key of its translation. */
+export const NO_INTERNET_TEXT = 'Oops! no internet connection\nPlease check your network settings';
+
+/**
+ * Shows the no-internet page for a request made without network. While a
+ * page is open, the request joins it instead of opening one more, so a
+ * single "Refresh" answers every request that failed meanwhile.
+ */
+export function openNoInternetPage<R extends HeldRequest>(request: R, retry: (request: R) => void): NoInternetEntry {
+  const held = { request, retry } as unknown as HeldRetry;
+  const open = noInternetPages[0];
+  if (open) {
+    open.held.push(held);
+    return open;
+  }
+  const entry: NoInternetEntry = { id: newId(), held: [held] };
+  noInternetPages.push(entry);
+  return entry;
+}
+
+export function closeNoInternetPage(id: number): void {
+  const index = noInternetPages.findIndex((p) => p.id === id);
+  if (index >= 0) noInternetPages.splice(index, 1);
+}
+
+/**
+ * "Refresh": closes the page and sends every request it held again. A
+ * request that still finds no network opens the next page, which the
+ * others then join.
+ */
+export function refreshNoInternetPage(id: number): void {
+  const entry = noInternetPages.find((p) => p.id === id);
+  if (!entry) return;
+  closeNoInternetPage(id);
+  for (const { request, retry } of entry.held) retry(request);
+}
+
+/** The back navigation closes the open page; false when none is open. */
+export function closeTopNoInternetPage(): boolean {
+  const top = noInternetPages[noInternetPages.length - 1];
+  if (!top) return false;
+  closeNoInternetPage(top.id);
+  return true;
 }
