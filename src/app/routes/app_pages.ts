@@ -20,6 +20,12 @@ export interface GetPage {
    */
   requires?: readonly string[];
   children?: GetPage[];
+  /**
+   * The page can lie in the stack more than once (station details, a place,
+   * station details again): each opening gets an address of its own, so the
+   * router makes it a page of its own instead of going back to the first.
+   */
+  repeatable?: boolean;
 }
 
 const splashBinding = Nav.lazyBinding(() => import('@/app/modules/splash/bindings/splash_binding'), (m) => new m.SplashBinding());
@@ -45,6 +51,15 @@ const metroRouteBinding = Nav.lazyBinding(
   () => import('@/app/modules/metro_route/bindings/metro_route_binding'),
   (m) => new m.MetroRouteBinding(),
 );
+const stationDetailsBinding = Nav.lazyBinding(() => import('@/app/modules/station_details/bindings/station_details_binding'), (m) => new m.StationDetailsBinding());
+const lineAlertsBinding = Nav.lazyBinding(() => import('@/app/modules/line_alerts/bindings/line_alerts_binding'), (m) => new m.LineAlertsBinding());
+const trainTimeBinding = Nav.lazyBinding(() => import('@/app/modules/train_time/bindings/train_time_binding'), (m) => new m.TrainTimeBinding());
+const faqBinding = Nav.lazyBinding(() => import('@/app/modules/faq/bindings/faq_binding'), (m) => new m.FaqBinding());
+const generalInfoBinding = Nav.lazyBinding(() => import('@/app/modules/general_info/bindings/general_info_binding'), (m) => new m.GeneralInfoBinding());
+const impWebsiteBinding = Nav.lazyBinding(() => import('@/app/modules/imp_website/bindings/imp_website_binding'), (m) => new m.ImpWebsiteBinding());
+const lostAndFoundBinding = Nav.lazyBinding(() => import('@/app/modules/lost_and_found/bindings/lost_and_found_binding'), (m) => new m.LostAndFoundBinding());
+const dizovOdedeBinding = Nav.lazyBinding(() => import('@/app/modules/token_smart/bindings/dizov_odede_binding'), (m) => new m.DizovOdedeBinding());
+const emergencyBinding = Nav.lazyBinding(() => import('@/app/modules/emergency/bindings/emergency_binding'), (m) => new m.EmergencyBinding());
 
 let routes: GetPage[] | null = null;
 
@@ -99,6 +114,53 @@ export class AppPages {
         page: () => import('@/app/modules/metro_route/views/metro_route_view.vue'),
         binding: metroRouteBinding,
         requires: ['fare', 'betweenStations'],
+      },
+      {
+        name: Routes.STATION_DETAILS,
+        page: () => import('@/app/modules/station_details/views/station_details_view.vue'),
+        binding: stationDetailsBinding,
+        repeatable: true,
+      },
+      {
+        name: Routes.TOURIST_PLACE_DETAILS,
+        page: () => import('@/app/modules/station_details/views/tourist_place_details_view.vue'),
+        repeatable: true,
+      },
+      {
+        name: Routes.LOST_AND_FOUND,
+        page: () => import('@/app/modules/lost_and_found/views/lost_and_found_view.vue'),
+        binding: lostAndFoundBinding,
+      },
+      { name: Routes.FAQ, page: () => import('@/app/modules/faq/views/faq_view.vue'), binding: faqBinding },
+      {
+        name: Routes.EMERGENCY,
+        page: () => import('@/app/modules/emergency/views/emergency_view.vue'),
+        binding: emergencyBinding,
+      },
+      {
+        name: Routes.TOKEN_SMART,
+        page: () => import('@/app/modules/token_smart/views/dizov_odede_view.vue'),
+        binding: dizovOdedeBinding,
+      },
+      {
+        name: Routes.LINE_ALERTS,
+        page: () => import('@/app/modules/line_alerts/views/line_alerts_view.vue'),
+        binding: lineAlertsBinding,
+      },
+      {
+        name: Routes.GENERAL_INFO,
+        page: () => import('@/app/modules/general_info/views/general_info_view.vue'),
+        binding: generalInfoBinding,
+      },
+      {
+        name: Routes.IMP_WEBSITE,
+        page: () => import('@/app/modules/imp_website/views/imp_website_view.vue'),
+        binding: impWebsiteBinding,
+      },
+      {
+        name: Routes.TRAIN_TIME,
+        page: () => import('@/app/modules/train_time/views/train_time_view.vue'),
+        binding: trainTimeBinding,
       },
     ]);
   }
