@@ -26,17 +26,10 @@ export interface MenuItem {
   html: string;
 }
 
-const PICTURES: Record<string, string> = {
-  'banner1.png': 'banner1.jpeg',
-  'banner2.png': 'banner2.jpeg',
-  'banner3.png': 'banner3.jpeg',
-  'announcement1.png': 'announcement1.jpeg',
-  'announcement2.png': 'announcement2.jpeg',
-  'announcement3.png': 'announcement3.jpeg',
-  'news1.png': 'news_a.jpeg',
-  'news2.png': 'news_b.jpeg',
-  'news5.png': 'news_c.jpeg',
-};
+const PICTURES = new Set([
+  'banner1.jpeg', 'banner2.jpeg', 'banner3.jpeg', 'announcement1.jpeg', 'announcement2.jpeg', 'announcement3.jpeg',
+  'news_a.jpeg', 'news_b.jpeg', 'news_c.jpeg',
+]);
 // The stand-in's own pictures, drawn by tools/icons/render_icons.ts.
 const IMAGES = new URL('../content/images/', import.meta.url);
 
@@ -54,15 +47,15 @@ const routes: RouteModule = (app, ctx) => {
 
   ctx.state.define<Record<string, ServiceItem[] | null>>('serviceAlert', () => ({
     announcement: [
-      { id: 1, img: picture('announcement1.png'), html: page('Night service', 'Trains run until 23:30 on the Red Line this weekend.') },
-      { id: 2, img: picture('announcement2.png'), html: page('नई समय सारणी', 'सोमवार से ब्लू लाइन पर हर 6 मिनट में ट्रेन।') },
-      { id: 3, img: picture('announcement3.png'), html: page('Festival crowds / त्योहार की भीड़', 'Use the QR ticket to skip the queue. क्यूआर टिकट से कतार से बचें।') },
+      { id: 1, img: picture('announcement1.jpeg'), html: page('Night service', 'Trains run until 23:30 on the Red Line this weekend.') },
+      { id: 2, img: picture('announcement2.jpeg'), html: page('नई समय सारणी', 'सोमवार से ब्लू लाइन पर हर 6 मिनट में ट्रेन।') },
+      { id: 3, img: picture('announcement3.jpeg'), html: page('Festival crowds / त्योहार की भीड़', 'Use the QR ticket to skip the queue. क्यूआर टिकट से कतार से बचें।') },
     ],
     station: [{ id: 12, html: '<p>Lift at gate 2 is under maintenance.</p>' }],
     line: [{ id: 1, html: '<p>Normal service on the Red Line.</p>' }],
     metroNews: [
-      { id: 31, img: picture('news1.png'), html: news('New trains', 'Six new trains join the Blue Line fleet.', 'ब्लू लाइन के बेड़े में छह नई ट्रेनें शामिल।') },
-      { id: 32, img: picture('news2.png'), html: news('Green Line extension', 'Three new stations open on the Green Line in March.', 'मार्च में ग्रीन लाइन पर तीन नए स्टेशन खुलेंगे।') },
+      { id: 31, img: picture('news_a.jpeg'), html: news('New trains', 'Six new trains join the Blue Line fleet.', 'ब्लू लाइन के बेड़े में छह नई ट्रेनें शामिल।') },
+      { id: 32, img: picture('news_b.jpeg'), html: news('Green Line extension', 'Three new stations open on the Green Line in March.', 'मार्च में ग्रीन लाइन पर तीन नए स्टेशन खुलेंगे।') },
       { id: 33, img: picture('missing-news.png'), html: news('Parking at stations', 'Parking is now open at twelve stations across the network.', 'अब बारह स्टेशनों पर पार्किंग उपलब्ध है।') },
       {
         id: 34,
@@ -73,14 +66,14 @@ const routes: RouteModule = (app, ctx) => {
           'इस वर्ष मेट्रो ने अब तक के सबसे अधिक यात्रियों को यात्रा कराई। नई सिग्नल प्रणाली से व्यस्त समय में ट्रेनें और पास-पास चलती हैं।',
         ),
       },
-      { id: 35, img: picture('news5.png'), html: news('Smart card offer', 'Recharge your smart card online and save on every trip.', 'स्मार्ट कार्ड ऑनलाइन रिचार्ज करें और हर यात्रा पर बचत करें।') },
+      { id: 35, img: picture('news_c.jpeg'), html: news('Smart card offer', 'Recharge your smart card online and save on every trip.', 'स्मार्ट कार्ड ऑनलाइन रिचार्ज करें और हर यात्रा पर बचत करें।') },
       { id: 36, img: picture('missing-news-2.png'), html: news('Lost and found week', 'Items left on trains can be collected at the central station.', 'ट्रेनों में छूटा सामान केंद्रीय स्टेशन पर मिल सकता है।') },
     ],
     metroArticle: [{ id: 41, html: page('Travel smart', 'Buy your QR ticket before you reach the station.') }],
     Banner: [
-      { id: 51, img: picture('banner1.png'), html: '<p>Ride the metro</p>' },
-      { id: 52, img: picture('banner2.png'), html: '<p>Tickets on your phone / फ़ोन पर टिकट</p>' },
-      { id: 53, img: picture('banner3.png'), html: '<p>मेट्रो से सफ़र करें</p>' },
+      { id: 51, img: picture('banner1.jpeg'), html: '<p>Ride the metro</p>' },
+      { id: 52, img: picture('banner2.jpeg'), html: '<p>Tickets on your phone / फ़ोन पर टिकट</p>' },
+      { id: 53, img: picture('banner3.jpeg'), html: '<p>मेट्रो से सफ़र करें</p>' },
     ],
   }));
 
@@ -112,9 +105,9 @@ const routes: RouteModule = (app, ctx) => {
   });
 
   app.get('/content/images/:name', async (request, reply) => {
-    const file = PICTURES[(request.params as { name: string }).name];
-    if (!file) return reply.code(404).send(errorBody(404, 'no such picture'));
-    return reply.header('content-type', file.endsWith('.jpeg') ? 'image/jpeg' : 'image/png').send(readFileSync(new URL(file, IMAGES)));
+    const file = (request.params as { name: string }).name;
+    if (!PICTURES.has(file)) return reply.code(404).send(errorBody(404, 'no such picture'));
+    return reply.header('content-type', 'image/jpeg').send(readFileSync(new URL(file, IMAGES)));
   });
 };
 
