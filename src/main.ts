@@ -9,6 +9,7 @@ import { AppConfig, ApiBaseUrlModel } from '@/app_config';
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import { AppRoot } from '@/app/base/app_root';
 import { hasNetwork } from '@/app/base/common';
+import { wirePorts } from '@/app/base/platform_wiring';
 import { ThemeService } from '@/app/base/theme_service';
 import { loadScriptFonts } from '@/app/base/script_fonts';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
@@ -46,6 +47,7 @@ async function loadEnvironment(): Promise<ApiBaseUrlModel> {
 }
 
 export async function main(): Promise<void> {
+  wirePorts();
   await LocalDbHelper.init();
   void orientationPort.get().lockPortrait().catch((e: unknown) => log('orientation lock: ', e));
   const lifecycle = new LifecycleEventHandler();

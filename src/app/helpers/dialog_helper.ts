@@ -7,7 +7,7 @@ import { currentLocale, tr } from './app_localization/translate';
 import { APP_CLOSED, OPEN_APP_AGAIN } from './app_localization/language_keys';
 import { log } from './log';
 import { serverMessageText } from '@/app/network/failure';
-import { closeDialog, newId, openDialog, presentToast, uiState } from './ui_state';
+import { closeDialog, hideOverlay, newId, openDialog, presentToast, uiState } from './ui_state';
 
 const NULL_STRING = "type 'Null' is not a subtype of type 'String'";
 const NULL_INT = "type 'Null' is not a subtype of type 'int'";
@@ -34,7 +34,7 @@ export function showLoading(): void {
 }
 
 export function hideLoading(): void {
-  uiState.overlay = null;
+  hideOverlay();
 }
 
 export function showSplashLoading(): void {

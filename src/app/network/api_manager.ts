@@ -5,7 +5,7 @@ import { ApiEndpoints } from './api_endpoints';
 import { bearerAuthorization } from './authorization';
 import { BadRequestException, FetchDataException, TimeoutException } from './api_exception';
 import { ErrorModel } from './error_model';
-import { isJsonMap, textOf, typeError } from './json_types';
+import { isJsonMap, textOf, typeError } from '@/app/models/json_types';
 
 /** Time limits of the callers of `post`. */
 export const TimeLimits = {

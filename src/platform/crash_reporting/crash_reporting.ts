@@ -1,6 +1,5 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { redact } from '@/app/helpers/log';
-import { definePort } from '../port';
+import { definePort, portRedact as redact } from '../port';
 
 export interface CrashReport {
   message: string;

@@ -1,6 +1,5 @@
 import { Network } from '@capacitor/network';
-import { definePort } from '../port';
-import { buildSettings } from '@/app/base/build_settings';
+import { definePort, portSettings } from '../port';
 
 /** Is the device online? Browsers have no name lookup: the web adapter probes an address. */
 export interface ReachabilityPort {
@@ -19,7 +18,7 @@ function onLoopback(url: string): boolean {
 
 export class WebReachability implements ReachabilityPort {
   constructor(
-    private readonly url: () => string = () => buildSettings.reachabilityUrl,
+    private readonly url: () => string = () => portSettings().reachabilityUrl,
     private readonly timeoutMs = 3000,
   ) {}
   async check(): Promise<boolean> {

@@ -1,4 +1,3 @@
-import { log } from '@/app/helpers/log';
 import {
   SqlReal,
   openOnce,
@@ -12,6 +11,7 @@ import {
   type SqlValue,
   type WriteOptions,
 } from './sql_database';
+import { portLog } from '../port';
 import type { SqlFileStore } from './file_store';
 import { countStatement, deleteStatement, insertStatement, toCount } from './sql_text';
 
@@ -138,7 +138,7 @@ function readWhatRuns(engine: SqlJsEngine, sql: string): SqlRow[] {
     engine.each(sql, (row) => rows.push(row));
   } catch (e) {
     if (rows.length === 0) throw e;
-    log('damaged file: read stopped after ', rows.length, ' rows: ', String(e));
+    portLog('damaged file: read stopped after ', rows.length, ' rows: ', String(e));
   }
   return rows;
 }
@@ -176,7 +176,7 @@ class FileSaver {
     if (this.timer !== null) return;
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.save(false).catch((e: unknown) => log('database file not stored: ', e));
+      this.save(false).catch((e: unknown) => portLog('database file not stored: ', e));
     }, this.delayMs);
     (this.timer as { unref?: () => void }).unref?.();
   }

@@ -3,7 +3,7 @@ import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { log } from '@/app/helpers/log';
 import { ApiEndpoints } from '@/app/network/api_endpoints';
 import { ApiManager, TimeLimits } from '@/app/network/api_manager';
-import { asMap, typeError } from '@/app/network/json_types';
+import { asMap, typeError } from '@/app/models/json_types';
 import { TblLineModel } from '@/app/models/tbl_line_model';
 import { TblFareModel } from '@/app/models/tbl_fare_model';
 import { TblTrainTimingModel } from '@/app/models/tbl_train_timing_model';
