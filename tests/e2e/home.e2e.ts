@@ -116,6 +116,10 @@ describe('the home tab', () => {
     await expect.poll(() => pictures.nth(5).getAttribute('src')).toBe('/assets/images/metro_train.png');
     expect(await home().getByTestId('home-news-card').nth(3).innerText()).toMatch(/\.\.\.$/);
     expect(await home().getByTestId('home-disclaimer').innerText()).toMatch(/^Disclaimer\* /);
+    // The operator's Hindi lines are drawn with the bundled font on an English start too.
+    await expect
+      .poll(() => p.evaluate(() => [...document.fonts].some((f) => f.family.includes('Noto Sans Devanagari') && f.status === 'loaded')))
+      .toBe(true);
     await shootTab('first_start_en');
   }, INSTALL_MS + 60_000);
 
