@@ -123,11 +123,23 @@ describe('the home tab', () => {
     await shootTab('first_start_en');
   }, INSTALL_MS + 60_000);
 
-  it('"Calculate Fare" opens the fare calculator; the tab cells select their tabs', async () => {
+  it('"Calculate Fare" opens the fare calculator, "Search Station" the station search; the tab cells select their tabs', async () => {
     await home().getByTestId('home-grid-4').click();
     await top().getByTestId('calculate-fare').waitFor();
     await p.screenshot({ path: `${SHOTS}/home_calculate_fare.png` });
     await top().getByTestId('fare-back').click();
+    await home().waitFor();
+
+    // "Search Station": the picker in its search mode; a station opens its details.
+    await home().getByTestId('home-grid-2').click();
+    const picker = top().getByTestId('select-station');
+    await picker.waitFor();
+    await picker.locator('input').fill(station(FROM).name.slice(0, 5));
+    await picker.locator(`[data-station-id="${FROM}"]`).click();
+    await p.locator('[data-testid="station-details"]:not(.ion-page-hidden)').waitFor();
+    await p.screenshot({ path: `${SHOTS}/home_search_station_details.png` });
+    await p.goBack();
+    await p.goBack();
     await home().waitFor();
 
     await home().getByTestId('home-grid-0').click();

@@ -47,9 +47,8 @@ export async function selectedCard(index: number, main: MainController, home: Ho
     case 1:
       return choosePlannerStation(home, 'source');
     case 2:
-      // The station search comes with the picker's search mode and the station
-      // details screen; until then the cell does nothing.
-      log('station search is not available yet');
+      // The picker in its search mode: a tap on a station opens its details.
+      void Nav.toNamed(Routes.SELECT_STATION, { isSearchMode: true });
       return;
     case 3:
       return launchAppUrl(buildSettings.smartCardRechargeUrl).catch(() => undefined);
