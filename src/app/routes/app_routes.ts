@@ -15,6 +15,10 @@ export abstract class Routes {
   static readonly SELECT_STATION = '/select-station';
   static readonly CALCULATE_FARE = '/calculate-fare';
   static readonly METRO_ROUTE_VIEW = '/metro_route_view';
+  static readonly NEWS = '/news';
+  /** A child of NEWS: its full path is "/news/news-details". */
+  static readonly NEWS_DETAILS_CHILD = '/news-details';
+  static readonly NEWS_DETAILS = '/news/news-details';
   static readonly STATION_DETAILS = '/station-details';
   /** The popular place page; opened with the place, from the station screens. */
   static readonly TOURIST_PLACE_DETAILS = '/tourist-place-details';
