@@ -17,6 +17,10 @@ export abstract class Routes {
   static readonly METRO_ROUTE_VIEW = '/metro_route_view';
   static readonly TICKET_CONFIRMATION = '/ticket-confirmation';
   static readonly QR_TICKET = '/qr-ticket';
+  static readonly NEWS = '/news';
+  /** A child of NEWS: its full path is "/news/news-details". */
+  static readonly NEWS_DETAILS_CHILD = '/news-details';
+  static readonly NEWS_DETAILS = '/news/news-details';
   static readonly STATION_DETAILS = '/station-details';
   /** The popular place page; opened with the place, from the station screens. */
   static readonly TOURIST_PLACE_DETAILS = '/tourist-place-details';
