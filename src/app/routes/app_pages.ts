@@ -16,6 +16,9 @@ import { ImpWebsiteBinding } from '@/app/modules/imp_website/bindings/imp_websit
 import { LostAndFoundBinding } from '@/app/modules/lost_and_found/bindings/lost_and_found_binding';
 import { DizovOdedeBinding } from '@/app/modules/token_smart/bindings/dizov_odede_binding';
 import { EmergencyBinding } from '@/app/modules/emergency/bindings/emergency_binding';
+import { NewsBinding } from '@/app/modules/news/bindings/news_binding';
+import { NewsDetailsBinding } from '@/app/modules/news/bindings/news_details_binding';
+import { NotificationsBinding } from '@/app/modules/notifications/bindings/notifications_binding';
 import { Routes } from './app_routes';
 
 export { Routes };
@@ -93,6 +96,25 @@ export class AppPages {
         page: () => import('@/app/modules/metro_route/views/metro_route_view.vue'),
         binding: () => new MetroRouteBinding(),
         requires: ['fare', 'betweenStations'],
+      },
+      {
+        name: Routes.NEWS,
+        page: () => import('@/app/modules/news/views/news_view.vue'),
+        binding: () => new NewsBinding(),
+        requires: ['news'],
+        children: [
+          {
+            name: Routes.NEWS_DETAILS_CHILD,
+            page: () => import('@/app/modules/news/views/news_details_view.vue'),
+            binding: () => new NewsDetailsBinding(),
+            requires: ['news'],
+          },
+        ],
+      },
+      {
+        name: Routes.NOTIFICATIONS,
+        page: () => import('@/app/modules/notifications/views/notifications_view.vue'),
+        binding: () => new NotificationsBinding(),
       },
       {
         name: Routes.STATION_DETAILS,

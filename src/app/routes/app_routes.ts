@@ -15,6 +15,7 @@ export abstract class Routes {
   static readonly SELECT_STATION = '/select-station';
   static readonly CALCULATE_FARE = '/calculate-fare';
   static readonly METRO_ROUTE_VIEW = '/metro_route_view';
+  static readonly NOTIFICATIONS = '/notifications';
   static readonly NEWS = '/news';
   /** A child of NEWS: its full path is "/news/news-details". */
   static readonly NEWS_DETAILS_CHILD = '/news-details';
@@ -34,6 +35,5 @@ export abstract class Routes {
   // Screens that are not in the route table yet.
   static readonly LOGIN = '/login';
   static readonly PROFILE = '/profile';
-  static readonly NOTIFICATIONS = '/notifications';
   static readonly SUPPORT_RAISE_TICKET = '/support-raise-ticket';
 }

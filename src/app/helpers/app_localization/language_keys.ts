@@ -305,3 +305,9 @@ export const LOGIN_TO_VIEW_SUPPORT_TICKETS = 'Please do login into your account 
 export const DEVICE_ID_NOT_FOUND = "Device id didn't found";
 export const HELLO = 'Hello!';
 export const QR_GENERATION_FAILED = 'QR generation failed';
+// --- News and notifications ---
+export const NEWS_NO_DATA_FOUND = 'No data found';
+export const NO_IMAGE_FOUND = 'No Image Found';
+export const NOTIFICATIONS_TITLE = 'NotificationsView';
+export const NOTIFICATIONS_FAILED = 'Something want wrong!';
+export const NO_NOTIFICATIONS = 'No Data found!';
