@@ -17,6 +17,7 @@ export abstract class Routes {
   static readonly METRO_ROUTE_VIEW = '/metro_route_view';
   static readonly TICKET_CONFIRMATION = '/ticket-confirmation';
   static readonly QR_TICKET = '/qr-ticket';
+  static readonly NOTIFICATIONS = '/notifications';
   static readonly NEWS = '/news';
   /** A child of NEWS: its full path is "/news/news-details". */
   static readonly NEWS_DETAILS_CHILD = '/news-details';
@@ -36,7 +37,6 @@ export abstract class Routes {
   // Screens that are not in the route table yet.
   static readonly LOGIN = '/login';
   static readonly PROFILE = '/profile';
-  static readonly NOTIFICATIONS = '/notifications';
   static readonly SUPPORT_RAISE_TICKET = '/support-raise-ticket';
   static readonly RAISE_TICKET = '/raise-ticket';
 }

@@ -312,3 +312,10 @@ export const PAYMENT_BEING_CHECKED =
   'Your payment is being checked. The ticket will appear in My Tickets once the payment is confirmed.';
 /** The please-wait overlay of the payment verification and the ticket request. */
 export const PLEASE_WAIT_PROCESSING = 'Please Wait we are processing your request';
+
+// --- News and notifications ---
+export const NEWS_NO_DATA_FOUND = 'No data found';
+export const NO_IMAGE_FOUND = 'No Image Found';
+export const NOTIFICATIONS_TITLE = 'NotificationsView';
+export const NOTIFICATIONS_FAILED = 'Something want wrong!';
+export const NO_NOTIFICATIONS = 'No Data found!';
