@@ -385,26 +385,34 @@ export class JourneyHelper {
 
   /**
    * At logout and account deletion: uploads what is still waiting, then
-   * empties the not-synchronised list and the table. Orders whose upload
-   * still fails keep their rows and stay listed, for a later upload.
+   * empties the table of everything an upload has settled. Kept are the rows
+   * of orders still listed under "TicketNotSync" (their upload still fails)
+   * and every row that is not "success" (a purchase not settled, or one that
+   * was never listed). The list itself keeps what is still waiting.
    */
   static async clearTickets(): Promise<boolean> {
     try {
       await TicketSyncHelper.syncTicket({ requireLogin: false });
       const waiting = new Set(LocalDbHelper.getNotSyncTicket());
-      if (waiting.size === 0) {
-        await LocalDbHelper.eraseAllNotSyncTicket();
+      const rows = await JourneyHelper.databaseHelper.getUpcomingJourny();
+      const kept = new Set<string>();
+      const settled = new Set<string>();
+      for (const row of rows) {
+        const orderId = row['orderid'];
+        if (typeof orderId !== 'string') continue;
+        if (waiting.has(orderId) || row['status'] !== TicketStatus.success) kept.add(orderId);
+        else settled.add(orderId);
+      }
+      if (kept.size === 0 && rows.length === settled.size) {
+        if (waiting.size === 0) await LocalDbHelper.eraseAllNotSyncTicket();
         await JourneyHelper.databaseHelper.eraseAllDataInTable();
         return true;
       }
-      const rows = await JourneyHelper.databaseHelper.getUpcomingJourny();
-      const others = new Set<string>();
-      for (const row of rows) {
-        const orderId = row['orderid'];
-        if (typeof orderId === 'string' && !waiting.has(orderId)) others.add(orderId);
+      for (const orderId of settled) {
+        if (!kept.has(orderId)) await JourneyHelper.databaseHelper.deleteTicketByOrderId(orderId);
       }
-      for (const orderId of others) await JourneyHelper.databaseHelper.deleteTicketByOrderId(orderId);
-      log('kept the tickets of orders not uploaded yet: ', [...waiting].join(', '));
+      if (waiting.size === 0) await LocalDbHelper.eraseAllNotSyncTicket();
+      log('kept the tickets of orders not settled yet: ', [...kept].join(', '));
       return true;
     } catch (e) {
       log('JourneyHelper.erase Error ', e);

@@ -6,6 +6,17 @@ import { MainBinding } from '@/app/modules/main/bindings/main_binding';
 import { ChangeLanguageBinding } from '@/app/modules/change_language/bindings/change_language_binding';
 import { SelectStationBinding } from '@/app/modules/select_station/bindings/select_station_binding';
 import { CalculateFareBinding } from '@/app/modules/calculate_fare/bindings/calculate_fare_binding';
+import { LoginBinding } from '@/app/modules/login/bindings/login_binding';
+import { RegisterBinding } from '@/app/modules/register/bindings/register_binding';
+import { ForgetPasswordBinding } from '@/app/modules/forget_password/bindings/forget_password_binding';
+import { OtpBinding } from '@/app/modules/otp/bindings/otp_binding';
+import { RecoveryPasswordBinding } from '@/app/modules/recovery_password/bindings/recovery_password_binding';
+import { ResetPasswordBinding } from '@/app/modules/reset_password/bindings/reset_password_binding';
+import { ProfileBinding } from '@/app/modules/profile/bindings/profile_binding';
+import { UpdatePhoneUsernameBinding } from '@/app/modules/update_phone_username/bindings/update_phone_username_binding';
+import { Routes } from './app_routes';
+
+export { Routes };
 
 /** One named page: its path, a lazy builder of its screen, its binding and children. */
 export interface GetPage {
@@ -15,18 +26,6 @@ export interface GetPage {
   children?: GetPage[];
 }
 
-export abstract class Routes {
-  static readonly SPLASH = '/splash';
-  static readonly ON_BOARDING = '/on-boarding';
-  static readonly MAIN = '/main';
-  static readonly CHANGE_LANGUAGE = '/change-language';
-  /** Pages the drawer pushes; they take no arguments and register nothing. */
-  static readonly ZARV_HELPLINE = '/zarv-helpline';
-  static readonly MAP_PHOTO_VIEW = '/map-photo-view';
-  static readonly SELECT_STATION = '/select-station';
-  static readonly CALCULATE_FARE = '/calculate-fare';
-  static readonly METRO_ROUTE_VIEW = '/metro_route_view';
-}
 
 let routes: GetPage[] | null = null;
 
@@ -40,6 +39,31 @@ export class AppPages {
         name: Routes.SPLASH,
         page: () => import('@/app/modules/splash/views/splash_view.vue'),
         binding: () => new SplashBinding(),
+      },
+      {
+        name: Routes.LOGIN,
+        page: () => import('@/app/modules/login/views/login_view.vue'),
+        binding: () => new LoginBinding(),
+      },
+      {
+        name: Routes.REGISTER,
+        page: () => import('@/app/modules/register/views/register_view.vue'),
+        binding: () => new RegisterBinding(),
+      },
+      {
+        name: Routes.FORGET_PASSWORD,
+        page: () => import('@/app/modules/forget_password/views/forget_password_view.vue'),
+        binding: () => new ForgetPasswordBinding(),
+      },
+      {
+        name: Routes.OTP,
+        page: () => import('@/app/modules/otp/views/otp_view.vue'),
+        binding: () => new OtpBinding(),
+      },
+      {
+        name: Routes.RECOVERY_PASSWORD,
+        page: () => import('@/app/modules/recovery_password/views/recovery_password_view.vue'),
+        binding: () => new RecoveryPasswordBinding(),
       },
       {
         name: Routes.ON_BOARDING,
@@ -73,6 +97,26 @@ export class AppPages {
         name: Routes.CALCULATE_FARE,
         page: () => import('@/app/modules/calculate_fare/views/calculate_fare_view.vue'),
         binding: () => new CalculateFareBinding(),
+      },
+      {
+        name: Routes.PROFILE,
+        page: () => import('@/app/modules/profile/views/profile_view.vue'),
+        binding: () => new ProfileBinding(),
+      },
+      {
+        name: Routes.RESET_PASSWORD,
+        page: () => import('@/app/modules/reset_password/views/reset_password_view.vue'),
+        binding: () => new ResetPasswordBinding(),
+      },
+      {
+        name: Routes.CUSTOM_OTP,
+        page: () => import('@/app/modules/otp/views/custom_otp_view.vue'),
+        binding: () => new OtpBinding(),
+      },
+      {
+        name: Routes.UPDATE_PHONE_USERNAME,
+        page: () => import('@/app/modules/update_phone_username/views/update_phone_username_view.vue'),
+        binding: () => new UpdatePhoneUsernameBinding(),
       },
       // The route screen registers its controllers itself.
       { name: Routes.METRO_ROUTE_VIEW, page: () => import('@/app/modules/metro_route/views/metro_route_view.vue') },

@@ -196,6 +196,17 @@ const ENGLISH_ONLY: readonly string[] = [
   "has been purchase sucessfully",
   "Connection Error. Please check internet",
 ];
+// The account screens' texts, English only in the first table, have Hindi entries
+// so that a passenger who chose Hindi reads the login, registration and code screens in it.
+const ENGLISH_ONLY_BEFORE_ACCOUNTS = ENGLISH_ONLY;
+const STILL_ENGLISH_ONLY = ['Thanks for travelling with us', 'Your Ticket', 'has been purchase sucessfully'];
+const ACCOUNT_BOTH = ENGLISH_ONLY_BEFORE_ACCOUNTS.filter((k) => !STILL_ENGLISH_ONLY.includes(k));
+const ACCOUNT_HINDI_ONLY: readonly string[] = [
+  K.DEVICE_ID_NOT_FOUND, K.HELLO, K.USER_NOT_VERIFIED, K.CHECK_EMAIL_FOR_OTP, K.ERROR_SENDING_OTP,
+  K.ERROR_WHILE_SENDING_OTP, K.NO_USER_FOUND, K.RESEND_OTP, K.ENTER_OTP_PLEASE, K.OTP_SENT_TO_EMAIL, K.PASTE_CODE,
+  K.PASTE_CODE_QUESTION, K.CANCEL, K.PASTE, K.NEW_PASSWORDS_DONT_MATCH, K.EMISSION_SAVED, K.GRAMS, K.DELETE_ACCOUNT,
+  K.ARE_YOU_SURE, K.DELETE_RECORDS_QUESTION, K.USER_DELETED, K.CARBON_DISCLAIMER, K.ENTER_YOUR_USERNAME,
+];
 const HINDI_ONLY: readonly string[] = [
   "Ok",
   "ZARV allows QR ticket purchase from 4:00 AM to 11 PM (IST) on all days. Please visit us during the eligible time to purchase the QR ticket",
@@ -226,8 +237,6 @@ const HINDI_ONLY: readonly string[] = [
 
 const ABSENT = [
   'Please do login into your account to view support tickets.',
-  "Device id didn't found",
-  'Hello!',
   'QR generation failed',
 ];
 
@@ -259,26 +268,26 @@ describe('translation table', () => {
     const second = languages.keys;
     expect(second).not.toBe(first);
     expect(second.get('en')!.get('Login')).toBe('Login');
-    expect(second.get('hi')!.size).toBe(185);
+    expect(second.get('hi')!.size).toBe(245);
   });
 
   it('holds exactly the listed keys in each map', () => {
     const { en, hi } = table();
     expect(K.LINE_NAME_KEYS).toHaveLength(13);
     const shared = [...BOTH, ...K.LINE_NAME_KEYS];
-    for (const list of [shared, ENGLISH_ONLY, HINDI_ONLY, ABSENT]) expect(new Set(list).size).toBe(list.length);
+    for (const list of [shared, ENGLISH_ONLY, HINDI_ONLY, ACCOUNT_HINDI_ONLY, ABSENT]) expect(new Set(list).size).toBe(list.length);
     expect(new Set([...en.keys()])).toEqual(new Set([...shared, ...ENGLISH_ONLY]));
-    expect(new Set([...hi.keys()])).toEqual(new Set([...shared, ...HINDI_ONLY]));
+    expect(new Set([...hi.keys()])).toEqual(new Set([...shared, ...HINDI_ONLY, ...ACCOUNT_BOTH, ...ACCOUNT_HINDI_ONLY]));
 
     const all = new Set([...en.keys(), ...hi.keys()]);
     const inBoth = [...en.keys()].filter((k) => hi.has(k));
-    expect([en.size, hi.size, all.size, inBoth.length]).toEqual([200, 185, 225, 160]);
+    expect([en.size, hi.size, all.size, inBoth.length]).toEqual([200, 245, 248, 197]);
     for (const text of ABSENT) expect(all.has(text)).toBe(false);
   });
 
   it('writes the repeated keys twice and keeps the shared keys in table order', () => {
     expect(ENGLISH_PAIRS).toHaveLength(204);
-    expect(HINDI_PAIRS).toHaveLength(188);
+    expect(HINDI_PAIRS).toHaveLength(248);
     expect(repeated(ENGLISH_PAIRS).sort()).toEqual(['Book Tickets', 'Order ID', 'Receipt', 'Zarv Helpline']);
     expect(repeated(HINDI_PAIRS).sort()).toEqual(['Book Tickets', 'Submit', 'Zarv Helpline']);
 
@@ -339,11 +348,11 @@ describe('lookup', () => {
 
   it.each([
     ['en', 'Login', 'Login'],
-    ['hi', 'Login', 'Login'],
+    ['hi', 'Login', 'लॉगिन'],
     ['en', 'Ok', 'Ok'],
     ['hi', 'Ok', 'ठीक है'],
     ['en', 'Hello!', 'Hello!'],
-    ['hi', 'Hello!', 'Hello!'],
+    ['hi', 'Hello!', 'नमस्ते!'],
     ['hi', 'Book Tickets', 'टिकट बुक करें'],
     ['hi', 'Submit', 'जमा करें'],
     ['en', 'View All', 'View All'],

@@ -215,8 +215,9 @@ describe('JourneyHelper.clearTickets (logout)', () => {
     await LocalDbHelper.saveNotSyncTicket(['B', 'C']);
     await control().fault('operator', { path: CREATE, status: 500, body: { status: 500, message: 'down' }, times: 1 });
     await JourneyHelper.clearTickets();
-    // C (newest) was refused, B went up; A was never listed.
-    expect(await tableState()).toEqual(['C:qr_failed']);
+    // C (newest) was refused, B went up; A was never listed, but a purchase that is not
+    // "success" is never cleared from the phone.
+    expect(await tableState()).toEqual(['A:failed', 'C:qr_failed']);
     expect(listed()).toEqual(['C']);
   });
 });
