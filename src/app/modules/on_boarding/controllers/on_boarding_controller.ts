@@ -9,6 +9,7 @@ import { log } from '@/app/helpers/log';
 import { OnBoardingModel } from '@/app/models/on_boarding_model';
 import { OnBoardingModelApi } from '@/app/models/on_boarding/on_boarding_model';
 import { AppRoot } from '@/app/base/app_root';
+import { Routes } from '@/app/routes/app_routes';
 
 export const DEFAULT_PAGES = [
   {
@@ -79,6 +80,6 @@ export class OnBoardingController extends Controller {
   async finish(): Promise<void> {
     await LocalDbHelper.write(LocalDbKeys.isFirstRun, false);
     log('onboarding finished');
-    void Nav.offAllNamed(Nav.hasRoute('/login') ? '/login' : '/main');
+    void Nav.offAllNamed(Routes.LOGIN);
   }
 }
