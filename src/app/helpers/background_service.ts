@@ -1,22 +1,16 @@
-import { Registry } from '@/framework';
 import { geolocationPort, type PermissionState, type Position } from '@/platform/geolocation/geolocation';
-import { MainController } from '@/app/modules/main/controllers/main_controller';
 import { LocalDbHelper } from './local_db_helper';
 import { showLocationDisclosure } from './dialog_helper';
 import { log } from './log';
-
-/** The registered main shell controller, or a new one registered for good when there is none. */
-function mainController(): MainController {
-  return Registry.maybeFind(MainController) ?? Registry.put(MainController, new MainController(), { permanent: true });
-}
+import { userPosition } from './user_position';
 
 let stopStream: (() => void) | null = null;
 
 /**
- * Keeps the main shell's last known position and the stored one current.
- * The position stream is followed once per run, and only once the location
- * permission is granted; a later opening of the shell only refreshes the
- * controller from the store.
+ * Keeps the last known position (`userPosition`, which the main shell
+ * shows) and the stored one current. The position stream is followed once
+ * per run, and only once the location permission is granted; a later
+ * opening of the shell only refreshes the position from the store.
  */
 export class BackgroundService {
   static async initService(): Promise<void> {
@@ -29,9 +23,8 @@ export class BackgroundService {
     if (permission === 'deniedForever') void showLocationDisclosure(() => geolocation.openAppSettings());
 
     const [latitude, longitude] = LocalDbHelper.getUserLastLocation();
-    const main = mainController();
-    main.latitude.value = latitude;
-    main.longitude.value = longitude;
+    userPosition.latitude.value = latitude;
+    userPosition.longitude.value = longitude;
 
     if (permission !== 'granted') {
       log('location permission not granted: no position stream');
@@ -40,9 +33,8 @@ export class BackgroundService {
     if (stopStream) return;
     stopStream = geolocation.watch(
       (position: Position) => {
-        const current = mainController();
-        current.latitude.value = position.latitude;
-        current.longitude.value = position.longitude;
+        userPosition.latitude.value = position.latitude;
+        userPosition.longitude.value = position.longitude;
         void LocalDbHelper.upDateLocation(position.latitude, position.longitude).catch((e: unknown) =>
           log('storing the position failed: ', e),
         );

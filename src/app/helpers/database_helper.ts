@@ -8,8 +8,6 @@ import {
   type SqlParam,
   type SqlRow,
 } from '@/platform/sqlite/sql_database';
-import { Registry } from '@/framework';
-import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
 import { TblRecentTravelModel } from '@/app/models/tbl_recent_travel_model';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import type { UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
@@ -17,6 +15,7 @@ import { TowordsAndPlatformModel } from '@/app/models/towords_and_platform_model
 import { describeValue, isInteger, RealValue, textOf } from '@/app/models/value_text';
 import { METRO_TABLES, USER_TABLES, createTableStatement, isMetroTable, type MetroTable } from './database_schema';
 import { log } from './log';
+import { networkStore } from './network_store';
 
 export { METRO_TABLES, type MetroTable } from './database_schema';
 
@@ -80,7 +79,7 @@ function integerOf(value: unknown, column: string): number {
 
 /** The in-memory station list that every reader shares. */
 function stationList(): readonly TblStationListModel[] {
-  return Registry.find(LoadAssetController).tblStationListModel.value;
+  return networkStore.tblStationListModel.value;
 }
 
 /**

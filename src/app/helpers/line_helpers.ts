@@ -1,8 +1,7 @@
-import { Registry } from '@/framework';
 import type { ArgbColor } from '@/app/base/colors';
 import { tr } from '@/app/helpers/app_localization/translate';
 import { LINE } from '@/app/helpers/app_localization/language_keys';
-import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
+import { networkStore } from '@/app/helpers/network_store';
 
 /** The colour of a line that has none of its own, or an unreadable one. */
 export const DEFAULT_LINE_COLOR = '#f2e423';
@@ -37,7 +36,7 @@ interface LineRecord {
 }
 
 function lineList(): readonly LineRecord[] {
-  return Registry.maybeFind(LoadAssetController)?.tblLineModel.value ?? [];
+  return networkStore.tblLineModel.value;
 }
 
 function findLine(lineId: string): LineRecord | undefined {

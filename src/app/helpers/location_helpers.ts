@@ -1,7 +1,6 @@
 import { left, right, type Either } from '@/app/base/either';
-import { Registry } from '@/framework';
 import { geolocationPort, type Position } from '@/platform/geolocation/geolocation';
-import { MainController } from '@/app/modules/main/controllers/main_controller';
+import { userPosition } from './user_position';
 import { log } from './log';
 
 export const LOCATION_SERVICES_DISABLED = 'Location services are disabled.';
@@ -13,9 +12,8 @@ export const LOCATION_PERMISSIONS_DENIED_FOREVER =
 export class LocationHelpers {
   /** The main shell's position when it has one (both numbers non-zero), else the device's current one. */
   static async getUserLastLocation(): Promise<Either<string, Position>> {
-    const main = Registry.find(MainController);
-    const latitude = main.latitude.value;
-    const longitude = main.longitude.value;
+    const latitude = userPosition.latitude.value;
+    const longitude = userPosition.longitude.value;
     if (latitude !== 0 && longitude !== 0) {
       log('------------------ get Old Location now--------------');
       return right({ latitude, longitude, accuracy: 1, altitude: 1, heading: 1, speed: 1, speedAccuracy: 1, isMocked: false });
@@ -23,22 +21,38 @@ export class LocationHelpers {
     log('get New Location now');
     const result = await LocationHelpers.getUsersCurrentLocation();
     if (!result.isLeft) {
-      main.latitude.value = result.value.latitude;
-      main.longitude.value = result.value.longitude;
+      userPosition.latitude.value = result.value.latitude;
+      userPosition.longitude.value = result.value.longitude;
     }
     return result;
   }
 
   /** The device's current position, or why it cannot be had. */
   static async getUsersCurrentLocation(): Promise<Either<string, Position>> {
+    const refusal = await LocationHelpers.checkLocationAccess();
+    if (refusal !== null) return left(refusal);
+    return right(await geolocationPort.get().currentPosition());
+  }
+
+  /**
+   * Can the location be used? Nothing when it can, else the failure text.
+   * The location service must be on; a denied permission is requested once.
+   * With `openSettingsWhenRefused`, a permission still denied, or denied for
+   * good, opens the app's settings page before the failure is given.
+   */
+  static async checkLocationAccess(options: { openSettingsWhenRefused?: boolean } = {}): Promise<string | null> {
     const geolocation = geolocationPort.get();
-    if (!(await geolocation.isServiceEnabled())) return left(LOCATION_SERVICES_DISABLED);
+    const refuse = async (text: string): Promise<string> => {
+      if (options.openSettingsWhenRefused) await geolocation.openAppSettings();
+      return text;
+    };
+    if (!(await geolocation.isServiceEnabled())) return LOCATION_SERVICES_DISABLED;
     let permission = await geolocation.checkPermission();
     if (permission === 'denied') {
       permission = await geolocation.requestPermission();
-      if (permission === 'denied') return left(LOCATION_PERMISSIONS_DENIED);
+      if (permission === 'denied') return refuse(LOCATION_PERMISSIONS_DENIED);
     }
-    if (permission === 'deniedForever') return left(LOCATION_PERMISSIONS_DENIED_FOREVER);
-    return right(await geolocation.currentPosition());
+    if (permission === 'deniedForever') return refuse(LOCATION_PERMISSIONS_DENIED_FOREVER);
+    return null;
   }
 }

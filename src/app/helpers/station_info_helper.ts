@@ -1,8 +1,7 @@
-import { Registry } from '@/framework';
 import { isTrueValue } from '@/app/base/common';
 import { AssetHelper } from '@/app/helpers/asset_helper';
 import { log } from '@/app/helpers/log';
-import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
+import { networkStore } from '@/app/helpers/network_store';
 import { Amenity } from '@/app/models/station_info_model';
 import type { TblLiftsEscalatorModel } from '@/app/models/tbl_lifts_escalator_model';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
@@ -35,7 +34,7 @@ function inCaseOf(type: string, match: string): string {
 /** The loaded station with this id; nothing when none has it. */
 export function getStationInfo(stationId: string): TblStationListModel | null {
   try {
-    return Registry.find(LoadAssetController).tblStationListModel.value.find((s) => s.stationId === stationId) ?? null;
+    return networkStore.tblStationListModel.value.find((s) => s.stationId === stationId) ?? null;
   } catch (e) {
     log('getStationInfo: ', e);
     return null;
@@ -80,7 +79,7 @@ export async function getAmenitiesFromDb(
 
 /** The popular places whose nearest stations (comma-separated, untrimmed) include this id. */
 export function getTouristPlace(stationId: string): TblTouristPlaceModel[] {
-  const places = Registry.maybeFind(LoadAssetController)?.tblTouristPlaceModel.value ?? [];
+  const places = networkStore.tblTouristPlaceModel.value;
   return places.filter((place) => (place.nearest_metro ?? 'null').split(',').includes(stationId));
 }
 

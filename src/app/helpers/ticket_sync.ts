@@ -1,1 +1,2 @@
 export * from './ticket_sync/ticket_sync_helper';
+export * from './ticket_sync/clear_tickets';

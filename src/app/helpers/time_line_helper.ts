@@ -1,7 +1,6 @@
-import { Registry } from '@/framework';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import { log } from '@/app/helpers/log';
-import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
+import { networkStore } from '@/app/helpers/network_store';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import type { TblNetworkStationModel } from '@/app/models/tbl_network_station_model';
 import { TblRecentTravelModel } from '@/app/models/tbl_recent_travel_model';
@@ -34,17 +33,13 @@ export class NoElementError extends Error {
 /** The airport line. */
 export const AIRPORT_LINE = '7';
 
-function networkData(): LoadAssetController {
-  return Registry.find(LoadAssetController);
-}
-
 /** Every station of the network, in load order. */
 export function stationList(): readonly TblStationListModel[] {
-  return networkData().tblStationListModel.value;
+  return networkStore.tblStationListModel.value;
 }
 
 function networkStationList(): readonly TblNetworkStationModel[] {
-  return networkData().tblNetworkStationModel.value;
+  return networkStore.tblNetworkStationModel.value;
 }
 
 function findStation(stationId: string): TblStationListModel {

@@ -11,10 +11,10 @@ import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import type { TblFacilitiesModel } from '@/app/models/tbl_facilities_model';
 import type { TblNearbyPlacesModel } from '@/app/models/tbl_nearby_places_model';
 import type { TblLiftsEscalatorModel } from '@/app/models/tbl_lifts_escalator_model';
-import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
 import { UpdateDataRepo } from '@/app/repo/update_data_repo/update_data_repo';
 import { DatabaseHelper, type RowInput } from './database_helper';
 import type { MetroTable } from './database_schema';
+import { startupNetwork, type NetworkLists } from './network_store';
 
 /** What one refresh gave: the fetched records, and whether all of them are now in the table. */
 export interface Refreshed<T> {
@@ -54,7 +54,7 @@ async function refresh<T>(
 interface FlagAction {
   flag: keyof Config;
   /** The refresh, when the flag fetches a table; it also replaces the in-memory list when it has one. */
-  run?: (controller: LoadAssetController) => Promise<boolean>;
+  run?: (lists: NetworkLists) => Promise<boolean>;
   /** The acknowledgement field this flag sets to "0" once dealt with. */
   ack?: keyof UserAccessChanges;
 }
@@ -62,8 +62,8 @@ interface FlagAction {
 /**
  * The refresh of network tables that the server flags in its configuration.
  * Each flagged table is fetched, written into the database with the
- * "replace" policy, and its in-memory list (of the instance registered
- * under the tag) replaced; one acknowledgement then tells the server which
+ * "replace" policy, and its in-memory list (of the start-up lists, which
+ * the splash hands to the readers) replaced; one acknowledgement then tells the server which
  * flags the app has dealt with.
  */
 export class UpdateDataHelpers {
@@ -198,14 +198,13 @@ export class UpdateDataHelpers {
    * times ends the run there, without an acknowledgement.
    */
   static async updateAsPerUser(reply: ApiConfigRespModal): Promise<void> {
-    const controller = LoadAssetController.putTagged();
     const config = reply.payload?.config;
     if (!config) throw new Error('updateAsPerUser needs a configuration');
     let request = UpdateDataHelpers.initialAck(config);
 
     for (const action of UpdateDataHelpers.actions) {
       if (config[action.flag] !== '1') continue;
-      const stored = action.run ? await action.run(controller) : false;
+      const stored = action.run ? await action.run(startupNetwork) : false;
       if (action.ack && stored) {
         request = request.copyWith(request.userAccess.copyWith({ [action.ack]: '0' }));
       }

@@ -1,8 +1,8 @@
-import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { log } from '@/app/helpers/log';
 import { tr } from '@/app/helpers/app_localization/translate';
 import { SOMETHING_WENT_WRONG } from '@/app/helpers/app_localization/language_keys';
 import { ApiEndpoints } from './api_endpoints';
+import { bearerAuthorization } from './authorization';
 import { BadRequestException, FetchDataException, TimeoutException } from './api_exception';
 import { ErrorModel } from './error_model';
 import { isJsonMap, textOf, typeError } from './json_types';
@@ -58,8 +58,7 @@ export class ApiManager {
   static authorization = '';
 
   private _getToken(): void {
-    const token = LocalDbHelper.readData(LocalDbKeys.accessToken);
-    ApiManager.authorization = `Bearer ${textOf(token)}`;
+    ApiManager.authorization = bearerAuthorization();
   }
 
   /**

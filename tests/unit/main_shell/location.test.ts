@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Nav, Registry } from '@/framework';
+import { Registry } from '@/framework';
 import { LocalDbHelper } from '@/app/helpers/local_db_helper';
 import { LocationHelpers } from '@/app/helpers/location_helpers';
 import { BackgroundService } from '@/app/helpers/background_service';
+import { userPosition } from '@/app/helpers/user_position';
 import { uiState, type DisclosureDialog } from '@/app/helpers/ui_state';
 import { MainController } from '@/app/modules/main/controllers/main_controller';
 import { reachabilityPort, FakeReachability } from '@/platform/reachability/reachability';
 import { freshStore } from '../support/kv';
 import { logLines } from '../support/log_capture';
-import { freshRun, settle, type ShellFakes } from './support';
+import { freshRun, type ShellFakes } from './support';
 
 let fakes: ShellFakes;
 let main: MainController;
@@ -99,15 +100,13 @@ describe('BackgroundService', () => {
     expect(fakes.geolocation.watchers).toHaveLength(1);
   });
 
-  it('registers a shell controller for good when none is registered', async () => {
+  it('keeps the position while no shell is registered; the next shell shows it', async () => {
     Registry.remove(MainController, { force: true });
-    Nav.resetNavigation();
     await BackgroundService.initService();
-    await settle();
-    const made = Registry.find(MainController);
-    expect(made.latitude.value).toBe(21.5);
-    Nav.configureNavigation([{ name: '/a' }], null);
-    void Nav.offAllNamed('/a');
-    expect(Registry.find(MainController)).toBe(made);
+    fakes.geolocation.emit({ latitude: 23.5, longitude: 74.5 });
+    expect(Registry.isRegistered(MainController)).toBe(false);
+    expect([userPosition.latitude.value, userPosition.longitude.value]).toEqual([23.5, 74.5]);
+    const next = Registry.put(MainController, Object.assign(new MainController(), { onInit: () => {} }));
+    expect([next.latitude.value, next.longitude.value]).toEqual([23.5, 74.5]);
   });
 });

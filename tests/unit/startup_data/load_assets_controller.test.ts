@@ -4,6 +4,7 @@ import { LocalDbHelper } from '@/app/helpers/local_db_helper';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import type { MetroTable } from '@/app/helpers/database_schema';
 import { Registry } from '@/framework';
+import { startupNetwork } from '@/app/helpers/network_store';
 import { freshDatabase, restart } from '../database/support/database';
 import { freshStore } from '../support/kv';
 import { logLines } from '../support/log_capture';
@@ -102,7 +103,7 @@ describe('first installation against the stand-in', () => {
     await newPhone();
     useAssets(new RecordingAssets());
     const a = controller();
-    const b = Registry.put(LoadAssetController, new QuietLoadAssetController(), { tag: LoadAssetController.tag, permanent: true });
+    const b = Registry.put(LoadAssetController, new QuietLoadAssetController(startupNetwork), { tag: LoadAssetController.tag, permanent: true });
     await Promise.all([a.loadAssetsFormJson(), b.loadAssetsFormJson()]);
     for (const [table, , key] of TABLES) expect(await count(table), table).toBe(EXPECTED_COUNTS[key]);
     expect(a.tblLineModel.value).toHaveLength(EXPECTED_COUNTS.tbl_line);

@@ -3,6 +3,7 @@ import { afterEach } from 'vitest';
 import { assetsPort, NodeAssets, type AssetsPort } from '@/platform/assets/assets';
 import { Registry } from '@/framework';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
+import { startupNetwork } from '@/app/helpers/network_store';
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
 import type { MetroTable } from '@/app/helpers/database_schema';
 
@@ -53,7 +54,7 @@ export class QuietLoadAssetController extends LoadAssetController {
 }
 
 export function registerQuietTagged(): LoadAssetController {
-  return Registry.put(LoadAssetController, new QuietLoadAssetController(), { tag: LoadAssetController.tag, permanent: true });
+  return Registry.put(LoadAssetController, new QuietLoadAssetController(startupNetwork), { tag: LoadAssetController.tag, permanent: true });
 }
 
 afterEach(() => {

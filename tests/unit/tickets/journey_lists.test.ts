@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { shallowRef } from 'vue';
 import { reachabilityPort, FakeReachability } from '@/platform/reachability/reachability';
 import { JourneyHelper, type MainTicketLists } from '@/app/helpers/journey_helper';
@@ -25,15 +25,11 @@ function dayText(offsetDays: number, hour = 9): string {
 
 const noQr = { qRTicketBlock: null, qRTicketNo: null, qRSignature: null };
 
+/** The shell's lists that the readers write when they are given them. */
 let main: MainTicketLists;
-const findMain = JourneyHelper.findMainController;
 beforeEach(async () => {
   await freshPhone(run());
   main = { pendingTickets: shallowRef([]), journeyDays: shallowRef([]) };
-  JourneyHelper.findMainController = () => main;
-});
-afterEach(() => {
-  JourneyHelper.findMainController = findMain;
 });
 
 describe('local lists', () => {
@@ -70,8 +66,8 @@ describe('local lists', () => {
     offline();
     expect(ids(await JourneyHelper.getTodayJourney())).toEqual(['T18', 'T12', 'T08', 'EMPTYQR']);
     expect(ids(await JourneyHelper.getTicketByDate(new Date(2020, 0, 1)))).toEqual(['T18', 'T12', 'T08', 'EMPTYQR']);
-    expect(ids(await JourneyHelper.getCompletedJourneyTickets(dayText(-1).slice(0, 10)))).toEqual(['Y']);
-    expect(ids(await JourneyHelper.getPendingJourneyTicket())).toEqual(['EMPTYQR', 'NOQR']);
+    expect(ids(await JourneyHelper.getCompletedJourneyTickets(dayText(-1).slice(0, 10), main))).toEqual(['Y']);
+    expect(ids(await JourneyHelper.getPendingJourneyTicket(main))).toEqual(['EMPTYQR', 'NOQR']);
     expect(ids(main.pendingTickets.value)).toEqual(['EMPTYQR', 'NOQR']);
     expect(run().state.requests).toHaveLength(0);
   });
@@ -132,8 +128,8 @@ describe('server lists', () => {
   it('without a stored user the online lists are empty and ask nothing', async () => {
     await LocalDbHelper.box.delete('uid');
     expect(await JourneyHelper.getTicketByDate(new Date())).toEqual([]);
-    expect(await JourneyHelper.getCompletedJourneyTickets('2024-05-05')).toEqual([]);
-    expect(await JourneyHelper.getPendingJourneyTicket()).toEqual([]);
+    expect(await JourneyHelper.getCompletedJourneyTickets('2024-05-05', main)).toEqual([]);
+    expect(await JourneyHelper.getPendingJourneyTicket(main)).toEqual([]);
     expect(listRequests()).toHaveLength(0);
   });
 
@@ -141,11 +137,11 @@ describe('server lists', () => {
     await uploadToServer(run(), localTicket({ orderid: 'C1', dateTime: '2024-05-05 08:00:00.000' }));
     await uploadToServer(run(), localTicket({ orderid: 'C2', dateTime: '2024-05-05 20:00:00.000' }));
     await uploadToServer(run(), localTicket({ orderid: 'D1', dateTime: '2024-05-07 10:00:00.000' }));
-    expect(ids(await JourneyHelper.getCompletedJourneyTickets('2024-05-05'))).toEqual(['C2', 'C1']);
+    expect(ids(await JourneyHelper.getCompletedJourneyTickets('2024-05-05', main))).toEqual(['C2', 'C1']);
     const days = () => main.journeyDays.value.map((d) => d.toString().slice(0, 10));
     expect(days()).toEqual(['2024-05-05', '2024-05-07']);
     main.journeyDays.value = [];
-    expect(await JourneyHelper.getCompletedJourneyTickets('2024-05-06')).toEqual([]);
+    expect(await JourneyHelper.getCompletedJourneyTickets('2024-05-06', main)).toEqual([]);
     expect(days()).toEqual(['2024-05-05', '2024-05-07']);
   });
 
@@ -155,7 +151,7 @@ describe('server lists', () => {
     await uploadToServer(run(), localTicket({ orderid: 'SP', status: TicketStatus.paymentInvoked, dateTime: today(12), ...noQr }));
     await storeRows(localTicket({ orderid: 'LQ', status: TicketStatus.qrFailed, dateTime: today(10), ...noQr }));
     await LocalDbHelper.saveNotSyncTicket(['LQ']);
-    const pending = await JourneyHelper.getPendingJourneyTicket();
+    const pending = await JourneyHelper.getPendingJourneyTicket(main);
     expect(ids(pending)).toEqual(['SP', 'LQ', 'SF']);
     expect(main.pendingTickets.value).toBe(pending);
     expect(listRequests()).toEqual([{ appId: '907418', count: 60, user_id: 'user-1' }]);
@@ -164,7 +160,7 @@ describe('server lists', () => {
   it('an error reply of the pending request keeps the pending list as it was', async () => {
     main.pendingTickets.value = [localTicket({ orderid: 'KEEP' })];
     run().state.addFault('operator', { path: '/ticket-transaction/get-n-ticket-transaction', status: 500, body: { status: 500, message: 'down' } });
-    expect(await JourneyHelper.getPendingJourneyTicket()).toEqual([]);
+    expect(await JourneyHelper.getPendingJourneyTicket(main)).toEqual([]);
     expect(ids(main.pendingTickets.value)).toEqual(['KEEP']);
   });
 });

@@ -1,5 +1,5 @@
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { JourneyHelper } from '@/app/helpers/journey_helper';
+import { LocalTickets } from '@/app/helpers/tickets/local_tickets';
 import { log } from '@/app/helpers/log';
 import { JourneyTransactionReq } from '@/app/models/journey_model/journey_tranaction_model';
 import { TicketStatus, minParts, type UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
@@ -102,13 +102,13 @@ export class TicketSyncHelper {
       return 0;
     }
     try {
-      const listed = LocalDbHelper.getNotSyncTicket();
+      const listed = LocalTickets.notSynced();
       if (listed.length === 0) return 1;
       const waiting = new Set(listed);
       // One upload per order: its newest record, the outcome the purchase ended with.
       const seen = new Set<string>();
       const records: UpComingJourneyModel[] = [];
-      for (const record of await JourneyHelper.getAllOfflineTickets()) {
+      for (const record of await LocalTickets.getAllOfflineTickets()) {
         if (!waiting.has(record.orderid) || seen.has(record.orderid)) continue;
         seen.add(record.orderid);
         records.push(record);
@@ -129,8 +129,8 @@ export class TicketSyncHelper {
 
   /** The order is on the server: it leaves the list, and a record that is not a ticket leaves the phone. */
   private async onSuccess(record: UpComingJourneyModel): Promise<void> {
-    await LocalDbHelper.eraseSpecficNotSyncTicket(record.orderid);
-    if (record.status !== TicketStatus.success) await JourneyHelper.deleteTicketByOrderId(record.orderid);
+    await LocalTickets.markSynced(record.orderid);
+    if (record.status !== TicketStatus.success) await LocalTickets.deleteTicketByOrderId(record.orderid);
   }
 
   /** The order stays listed; the failure goes to the ticket log without being waited for. */

@@ -3,6 +3,9 @@ import { log } from '@/app/helpers/log';
 import { ApiEndpoints } from '@/app/network/api_endpoints';
 import { AppException, TimeoutException } from '@/app/network/api_exception';
 import { ApiManager, TimeLimits } from '@/app/network/api_manager';
+import { ApiRequest, RequestType } from '@/app/network/api_request';
+import { authorizedJsonHeaders } from '@/app/network/authorization';
+import { BaseClient, type ApiReply } from '@/app/network/base_client';
 import { ApiFailure, apiFailureOf, errorText, type Failure } from '@/app/network/failure';
 import { JourneyTransactionResp, type JourneyTransactionReq } from '@/app/models/journey_model/journey_tranaction_model';
 import { LogsReq } from '@/app/models/logs/logs_req_model';
@@ -39,12 +42,41 @@ export class TransactionRefusedError extends Error {
   }
 }
 
-/** Uploads ticket transactions to the operator's app server and reports failed uploads to its ticket log. */
+/**
+ * The user's ticket transactions on the operator's app server: the upload
+ * of a transaction and the report of a failed upload (first client), and
+ * the lists of the user's transactions (second client, which gives the
+ * reply's status with its data, or nothing without network or reply).
+ */
 export class TicketTransactionRepo {
-  /** Limit of each call, the whole call included. */
+  /** Limit of each upload and report, the whole call included. */
   static timeLimitMs: number = TimeLimits.request;
 
-  constructor(readonly apiManager: ApiManager = new ApiManager()) {}
+  constructor(
+    readonly apiManager: ApiManager = new ApiManager(),
+    readonly client: BaseClient = new BaseClient(),
+  ) {}
+
+  private postList(url: string, body: Record<string, unknown>): Promise<ApiReply | undefined> {
+    return this.client.handleRequest(new ApiRequest(url, RequestType.POST, authorizedJsonHeaders(), body));
+  }
+
+  /** The user's transactions of one day (the date text is sent as given, as first and last day). */
+  getTicketTransactionByDate(dateText: string, userId: string | null): Promise<ApiReply | undefined> {
+    const endpoints = new ApiEndpoints();
+    return this.postList(endpoints.getTicketTransactionByDate, {
+      appId: endpoints.appId,
+      user_id: userId,
+      startDate: dateText,
+      endDate: dateText,
+    });
+  }
+
+  /** The user's `count` latest transactions. */
+  getTicketTransaction(count: number, userId: string): Promise<ApiReply | undefined> {
+    const endpoints = new ApiEndpoints();
+    return this.postList(endpoints.getTicketTransaction, { appId: endpoints.appId, count, user_id: userId });
+  }
 
   /**
    * Uploads one transaction. A reply that decodes and does not say "error":

@@ -3,6 +3,7 @@ import { Controller, Nav, Registry } from '@/framework';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import { hideLoading, showToast } from '@/app/helpers/dialog_helper';
 import { log } from '@/app/helpers/log';
+import { userPosition, type GeoPosition } from '@/app/helpers/user_position';
 import { tr } from '@/app/helpers/app_localization/translate';
 import {
   SELECT_DESTINATION_WARNING,
@@ -44,10 +45,7 @@ const FARE_ZERO = 'Fare not found';
 export const METRO_ROUTE_VIEW = '/metro_route_view';
 const MAIN_ROUTE = '/main';
 
-export interface GeoPosition {
-  latitude: number;
-  longitude: number;
-}
+export type { GeoPosition };
 
 /** A search that ends without opening the route screen, with the text that decides what the user sees. */
 class PlannerFailure extends Error {}
@@ -80,12 +78,23 @@ export class HomeController extends Controller {
   readonly fare = ref('0');
   /** Stations of the last route found, in travel order. */
   readonly betweenStations = shallowRef<TblStationListModel[]>([]);
-  /** The user's position, set by the route screen before a booking. */
-  userPosition: GeoPosition | null = null;
+  /** The user's position, set by the route screen before a booking (kept in `userPosition`). */
+  get userPosition(): GeoPosition | null {
+    return userPosition.bookingPosition.value;
+  }
+  set userPosition(position: GeoPosition | null) {
+    userPosition.bookingPosition.value = position;
+  }
   /** Kept for the route filter; no computation reads it. */
   readonly useShortestMatrix = ref(false);
 
   readonly loadAssetController: LoadAssetController = Registry.find(LoadAssetController);
+
+  /** A closed planner takes its booking position with it. */
+  override onClose(): void {
+    userPosition.bookingPosition.value = null;
+    super.onClose();
+  }
 
   /** The station path between the chosen source and destination in `table`. */
   getBetweenStations(table: RouteTable): Promise<TblStationListModel[]> {

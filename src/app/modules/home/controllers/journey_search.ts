@@ -1,4 +1,3 @@
-import { JourneyHelper } from '@/app/helpers/journey_helper';
 import { getStationName, hideLoading, showLoading, showToast } from '@/app/helpers/dialog_helper';
 import { log } from '@/app/helpers/log';
 import { tr } from '@/app/helpers/app_localization/translate';
@@ -13,6 +12,7 @@ import {
 import type { TblRecentTravelModel } from '@/app/models/tbl_recent_travel_model';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import type { HomeController } from './home_controller';
+import { bookAgainData } from './book_again';
 
 /** Which end of the journey is being chosen. */
 export type JourneyEnd = 'source' | 'destination';
@@ -40,7 +40,7 @@ export function bookTicket(home: HomeController): void {
 /** "Book" on a recent search: the same pair searched again. A station no longer loaded stops it with a message. */
 export async function bookRecentTravel(entry: TblRecentTravelModel): Promise<void> {
   try {
-    await JourneyHelper.bookAgainData(entry.destinationId, entry.destinationName, entry.sourceId, entry.sourceName);
+    await bookAgainData(entry.destinationId, entry.destinationName, entry.sourceId, entry.sourceName);
   } catch (e) {
     log('bookAgainData: ', e);
     hideLoading();

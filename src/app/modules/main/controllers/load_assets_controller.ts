@@ -1,9 +1,10 @@
-import { shallowRef, triggerRef, type ShallowRef } from 'vue';
+import type { ShallowRef } from 'vue';
 import { Controller, Registry } from '@/framework';
 import { log } from '@/app/helpers/log';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import { NetworkSeeder } from '@/app/helpers/network_seeding';
+import { NetworkLists, networkStore, startupNetwork } from '@/app/helpers/network_store';
 import { ApiManager } from '@/app/network/api_manager';
 import { AssetLengthRepo } from '@/app/repo/asset_length_repo/asset_length_repo';
 import type { AssetLength } from '@/app/models/asset_data_length_model/asset_data_length_model';
@@ -37,38 +38,78 @@ interface CountedStep {
 }
 
 /**
- * The network held in memory. Each list is replaced whole when it is loaded;
- * readers find the untagged instance in the registry and read the lists.
+ * Loads the network into memory. The lists are those of the network store
+ * (`NetworkLists`); this controller fills them, and the getters below give
+ * them under their usual names.
  *
  * Two instances live in a run: the one registered under the tag
  * "LoadAssetController", which start-up drives and the table refresh writes
- * into, and the untagged one that every reader finds. Each starts loading
- * when it is registered; loads are not serialised and may overlap, which the
+ * into (its lists are `startupNetwork`), and the untagged one whose lists
+ * are `networkStore`, which every reader reads. Each starts loading when it
+ * is registered; loads are not serialised and may overlap, which the
  * seeding's conflict policies make harmless.
  */
 export class LoadAssetController extends Controller {
   /** The tag of the instance that start-up drives. */
   static readonly tag = 'LoadAssetController';
 
-  readonly tblLineModel: ShallowRef<TblLineModel[]> = shallowRef([]);
-  readonly tblStationListModel: ShallowRef<TblStationListModel[]> = shallowRef([]);
-  readonly tblRouteMatrix1Model: ShallowRef<TblRouteMatrix1Model[]> = shallowRef([]);
-  readonly tblRouteMatrix2Model: ShallowRef<TblRouteMatrix1Model[]> = shallowRef([]);
-  readonly tblRouteMatrix3Model: ShallowRef<TblRouteMatrix1Model[]> = shallowRef([]);
-  readonly tblTrainTimingModel: ShallowRef<TblTrainTimingModel[]> = shallowRef([]);
-  readonly tblFare1Model: ShallowRef<TblFareModel[]> = shallowRef([]);
-  readonly tblFare2Model: ShallowRef<TblAirportLineFareModel[]> = shallowRef([]);
-  readonly tblWeekendFareModel: ShallowRef<TblFareModel[]> = shallowRef([]);
-  readonly tblRunTimeModel: ShallowRef<TblRunTimeModel[]> = shallowRef([]);
-  readonly tblAirportRunTimeModel: ShallowRef<TblAirportRunTimeModel[]> = shallowRef([]);
-  readonly tblNetworkStationModel: ShallowRef<TblNetworkStationModel[]> = shallowRef([]);
-  readonly tblTouristPlaceModel: ShallowRef<TblTouristPlaceModel[]> = shallowRef([]);
-  readonly tblNearbyPlacesModel: ShallowRef<TblNearbyPlacesModel[]> = shallowRef([]);
-  readonly tblShortestRouteMatrixModel: ShallowRef<TblShortestRouteMatrixModel[]> = shallowRef([]);
+  /** The lists this instance fills: the readers' store unless given others. */
+  constructor(readonly lists: NetworkLists = networkStore) {
+    super();
+  }
+
+  get tblLineModel(): ShallowRef<TblLineModel[]> {
+    return this.lists.tblLineModel;
+  }
+  get tblStationListModel(): ShallowRef<TblStationListModel[]> {
+    return this.lists.tblStationListModel;
+  }
+  get tblRouteMatrix1Model(): ShallowRef<TblRouteMatrix1Model[]> {
+    return this.lists.tblRouteMatrix1Model;
+  }
+  get tblRouteMatrix2Model(): ShallowRef<TblRouteMatrix1Model[]> {
+    return this.lists.tblRouteMatrix2Model;
+  }
+  get tblRouteMatrix3Model(): ShallowRef<TblRouteMatrix1Model[]> {
+    return this.lists.tblRouteMatrix3Model;
+  }
+  get tblTrainTimingModel(): ShallowRef<TblTrainTimingModel[]> {
+    return this.lists.tblTrainTimingModel;
+  }
+  get tblFare1Model(): ShallowRef<TblFareModel[]> {
+    return this.lists.tblFare1Model;
+  }
+  get tblFare2Model(): ShallowRef<TblAirportLineFareModel[]> {
+    return this.lists.tblFare2Model;
+  }
+  get tblWeekendFareModel(): ShallowRef<TblFareModel[]> {
+    return this.lists.tblWeekendFareModel;
+  }
+  get tblRunTimeModel(): ShallowRef<TblRunTimeModel[]> {
+    return this.lists.tblRunTimeModel;
+  }
+  get tblAirportRunTimeModel(): ShallowRef<TblAirportRunTimeModel[]> {
+    return this.lists.tblAirportRunTimeModel;
+  }
+  get tblNetworkStationModel(): ShallowRef<TblNetworkStationModel[]> {
+    return this.lists.tblNetworkStationModel;
+  }
+  get tblTouristPlaceModel(): ShallowRef<TblTouristPlaceModel[]> {
+    return this.lists.tblTouristPlaceModel;
+  }
+  get tblNearbyPlacesModel(): ShallowRef<TblNearbyPlacesModel[]> {
+    return this.lists.tblNearbyPlacesModel;
+  }
+  get tblShortestRouteMatrixModel(): ShallowRef<TblShortestRouteMatrixModel[]> {
+    return this.lists.tblShortestRouteMatrixModel;
+  }
 
   /** Registers a new instance permanently under the tag; gives the instance already there when there is one. */
   static putTagged(): LoadAssetController {
-    return Registry.put(LoadAssetController, new LoadAssetController(), { tag: LoadAssetController.tag, permanent: true });
+    return Registry.put(LoadAssetController, new LoadAssetController(startupNetwork), {
+      tag: LoadAssetController.tag,
+      permanent: true,
+    });
   }
 
   /** Registers a new instance permanently without a tag; gives the instance already there when there is one. */
@@ -89,25 +130,13 @@ export class LoadAssetController extends Controller {
 
   /** Tells every reader of the 15 lists, in list order, that they changed. */
   updateLists(): void {
-    for (const list of [
-      this.tblLineModel,
-      this.tblStationListModel,
-      this.tblRouteMatrix1Model,
-      this.tblRouteMatrix2Model,
-      this.tblRouteMatrix3Model,
-      this.tblTrainTimingModel,
-      this.tblFare1Model,
-      this.tblFare2Model,
-      this.tblWeekendFareModel,
-      this.tblRunTimeModel,
-      this.tblAirportRunTimeModel,
-      this.tblNetworkStationModel,
-      this.tblTouristPlaceModel,
-      this.tblNearbyPlacesModel,
-      this.tblShortestRouteMatrixModel,
-    ]) {
-      triggerRef(list);
-    }
+    this.lists.updateLists();
+  }
+
+  /** The lists go with the registration: a closed instance leaves them empty. */
+  override onClose(): void {
+    this.lists.clear();
+    super.onClose();
   }
 
   /** Loads of every instance run one after another, so the last one started is the last to store the flags. */
@@ -139,21 +168,7 @@ export class LoadAssetController extends Controller {
 
   /** Takes the lists another instance loaded. */
   takeListsFrom(other: LoadAssetController): void {
-    this.tblLineModel.value = other.tblLineModel.value;
-    this.tblStationListModel.value = other.tblStationListModel.value;
-    this.tblRouteMatrix1Model.value = other.tblRouteMatrix1Model.value;
-    this.tblRouteMatrix2Model.value = other.tblRouteMatrix2Model.value;
-    this.tblRouteMatrix3Model.value = other.tblRouteMatrix3Model.value;
-    this.tblTrainTimingModel.value = other.tblTrainTimingModel.value;
-    this.tblFare1Model.value = other.tblFare1Model.value;
-    this.tblFare2Model.value = other.tblFare2Model.value;
-    this.tblWeekendFareModel.value = other.tblWeekendFareModel.value;
-    this.tblRunTimeModel.value = other.tblRunTimeModel.value;
-    this.tblAirportRunTimeModel.value = other.tblAirportRunTimeModel.value;
-    this.tblNetworkStationModel.value = other.tblNetworkStationModel.value;
-    this.tblTouristPlaceModel.value = other.tblTouristPlaceModel.value;
-    this.tblNearbyPlacesModel.value = other.tblNearbyPlacesModel.value;
-    this.tblShortestRouteMatrixModel.value = other.tblShortestRouteMatrixModel.value;
+    if (other.lists !== this.lists) this.lists.takeListsFrom(other.lists);
   }
 
   private async laterStart(start: number): Promise<void> {

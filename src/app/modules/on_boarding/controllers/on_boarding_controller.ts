@@ -1,14 +1,9 @@
 import { ref } from 'vue';
-import { format } from 'date-fns';
 import { Controller, Nav } from '@/framework';
-import { ApiEndpoints } from '@/app/network/api_endpoints';
-import { BaseClient } from '@/app/network/base_client';
-import { ApiRequest, RequestType } from '@/app/network/api_request';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { log } from '@/app/helpers/log';
 import { OnBoardingModel } from '@/app/models/on_boarding_model';
-import { OnBoardingModelApi } from '@/app/models/on_boarding/on_boarding_model';
-import { AppRoot } from '@/app/base/app_root';
+import { OnBoardingRepo } from '@/app/repo/on_boarding_repo/on_boarding_repo';
 import { Routes } from '@/app/routes/app_routes';
 
 export const DEFAULT_PAGES = [
@@ -34,28 +29,11 @@ export const PAGE_COUNT = DEFAULT_PAGES.length;
 
 export class OnBoardingController extends Controller {
   readonly pageIndex = ref(0);
-  private client = new BaseClient();
+  private repo = new OnBoardingRepo();
 
   /** Asks the server for the pages' texts; a text it does not give is the built-in one. */
   async getDataFromApi(): Promise<OnBoardingModel[]> {
-    const today = format(new Date(), 'yyyy-MM-dd');
-    const request = new ApiRequest(
-      new ApiEndpoints(AppRoot.environment).getOnBoardingContent,
-      RequestType.POST,
-      {
-        Authorization: `Bearer ${String(LocalDbHelper.readData(LocalDbKeys.accessToken) ?? null)}`,
-        'Content-Type': 'application/json',
-      },
-      {
-        appId: LocalDbHelper.appId,
-        user_id: LocalDbHelper.readData(LocalDbKeys.uid) ?? null,
-        startDate: today,
-        endDate: today,
-      },
-    );
-    const reply = await this.client.handleRequest(request);
-    if (!reply) throw new Error('no onboarding content');
-    const payload = OnBoardingModelApi.fromJson(reply.data).payload?.values ?? {};
+    const payload = (await this.repo.getOnBoardingContent()).payload?.values ?? {};
     return DEFAULT_PAGES.map((page, i) => {
       const n = (i + 1) as 1 | 2 | 3;
       return new OnBoardingModel(payload[`title${n}`] ?? page.title, payload[`content${n}`] ?? page.content, page.image);

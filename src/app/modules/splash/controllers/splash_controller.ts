@@ -9,6 +9,7 @@ import { hideLoading, showAppUpdateOnPlaystore, showInstalltionFailed, showSplas
 import { uiState } from '@/app/helpers/ui_state';
 import { log } from '@/app/helpers/log';
 import { TicketSyncHelper } from '@/app/helpers/ticket_sync';
+import { LocalTickets } from '@/app/helpers/tickets/local_tickets';
 import { UpdateDataHelpers } from '@/app/helpers/update_data_helpers';
 import { AuthRepo } from '@/app/repo/auth/auth_repo';
 import { ApiConfigRepo, apiConfigRequestBody } from '@/app/repo/api_config_repo/api_config_repo';
@@ -26,9 +27,6 @@ export const REFRESH_FLAGS = [
   'baseurl1', 'baseurl2', 'baseurl3', 'facilty', 'fare1', 'fare2', 'liftesclator', 'lines', 'nearbyplaces',
   'otherroute', 'route1', 'route2', 'route3', 'runtime', 'stationlist', 'traintime', 'shortestRoute',
 ] as const;
-
-/** Ticket states whose purchase is still under way. */
-const UNSETTLED_STATES = ['P.I'];
 
 /**
  * The start of every run: token and remote configuration, the store-update
@@ -190,15 +188,12 @@ export class SplashController extends Controller {
     try {
       const db = await DatabaseHelper.instance.database;
       const tables = await db.query("SELECT name FROM sqlite_master WHERE type='table'");
-      const keep = [...LocalDbHelper.getNotSyncTicket()];
+      const keep = LocalTickets.notSynced();
       for (const row of tables) {
         const name = row['name'];
         if (!isMetroTable(name)) continue;
         if (name === 'METRO_UPCOMING_JOURNEY') {
-          const marks = keep.map(() => '?').join(', ');
-          const states = UNSETTLED_STATES.map(() => '?').join(', ');
-          const where = keep.length ? `orderid NOT IN (${marks}) AND status NOT IN (${states})` : `status NOT IN (${states})`;
-          await db.delete(name, where, [...keep, ...UNSETTLED_STATES], { durable: true });
+          await LocalTickets.eraseForReset(keep);
           continue;
         }
         await db.delete(name, undefined, [], { durable: name === 'METRO_RECENT_TRAVELS' });

@@ -1,0 +1,260 @@
+import { DatabaseHelper } from '@/app/helpers/database_helper';
+import { LocalDbHelper } from '@/app/helpers/local_db_helper';
+import { log } from '@/app/helpers/log';
+import { DateTimeValue } from '@/app/models/date_time_value';
+import { TicketStatus, UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
+import { textOf } from '@/app/models/value_text';
+
+/** How many transactions the pending list asks the server for, and keeps offline. */
+export const PENDING_COUNT = 60;
+
+/** Ticket states whose purchase is still under way. */
+const UNSETTLED_STATES = ['P.I'];
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function localDate(at: Date | DateTimeValue): Date {
+  return at instanceof DateTimeValue ? at.toDate() : at;
+}
+
+/** "yyyy-MM-dd" of a local date. */
+export function formatDay(at: Date | DateTimeValue): string {
+  const d = localDate(at);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** "yyyy-MM-d": the day of the month without a leading zero. */
+export function formatDayShort(at: Date | DateTimeValue): string {
+  const d = localDate(at);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${d.getDate()}`;
+}
+
+function sameLocalDay(a: DateTimeValue, b: Date): boolean {
+  const d = a.toDate();
+  return d.getFullYear() === b.getFullYear() && d.getMonth() === b.getMonth() && d.getDate() === b.getDate();
+}
+
+/** A record with its parsed purchase time. */
+export interface Dated {
+  record: UpComingJourneyModel;
+  at: DateTimeValue;
+}
+
+export function newestFirst(list: Dated[]): UpComingJourneyModel[] {
+  return [...list].sort((a, b) => b.at.compareTo(a.at)).map((d) => d.record);
+}
+
+/** Records with a purchase time that reads; one that does not is logged and left out. */
+export function dated(records: readonly UpComingJourneyModel[]): Dated[] {
+  const out: Dated[] = [];
+  for (const record of records) {
+    const at = DateTimeValue.tryParse(record.dateTime);
+    if (at === null) {
+      log('skipped ticket with unreadable date_time ', JSON.stringify(record.dateTime), ' of order ', record.orderid);
+      continue;
+    }
+    out.push({ record, at });
+  }
+  return out;
+}
+
+/**
+ * The tickets kept on the phone: the local table METRO_UPCOMING_JOURNEY and
+ * the list "TicketNotSync" of the orders whose transaction is not uploaded
+ * yet. Every reader and writer of either goes through here.
+ */
+export class LocalTickets {
+  private static _databaseHelper: DatabaseHelper | null = null;
+
+  static get databaseHelper(): DatabaseHelper {
+    LocalTickets._databaseHelper ??= DatabaseHelper.instance;
+    return LocalTickets._databaseHelper;
+  }
+
+  // ---- the list "TicketNotSync" ----
+
+  /** The order ids whose transaction is not uploaded yet. */
+  static notSynced(): string[] {
+    return LocalDbHelper.getNotSyncTicket();
+  }
+
+  /** An order's transaction is on the server: it leaves the list. */
+  static markSynced(orderId: string): Promise<void> {
+    return LocalDbHelper.eraseSpecficNotSyncTicket(orderId);
+  }
+
+  /** Empties the list. */
+  static forgetNotSynced(): Promise<void> {
+    return LocalDbHelper.eraseAllNotSyncTicket();
+  }
+
+  // ---- reading the table ----
+
+  /**
+   * Every row as a record, in table order. A row that cannot be read is
+   * logged and skipped, so one bad row never hides the user's other tickets.
+   */
+  static async readRows(): Promise<UpComingJourneyModel[]> {
+    const rows = await LocalTickets.databaseHelper.getUpcomingJourny();
+    const out: UpComingJourneyModel[] = [];
+    for (const row of rows) {
+      try {
+        out.push(UpComingJourneyModel.fromMap(row));
+      } catch (e) {
+        log('skipped unreadable ticket row ', textOf(row['upcoming_journey_id']), ': ', e instanceof Error ? e.message : e);
+      }
+    }
+    return out;
+  }
+
+  /** The local tickets with QR tickets of the day `dayOf` gives, newest first; none on any error. */
+  private static async qrTicketsOfDay(dayOf: () => Date): Promise<UpComingJourneyModel[]> {
+    try {
+      const day = dayOf();
+      const rows = dated(await LocalTickets.readRows());
+      return newestFirst(rows.filter((d) => sameLocalDay(d.at, day) && d.record.hasQrTickets));
+    } catch (e) {
+      log('e ', e);
+      return [];
+    }
+  }
+
+  /** Today's local tickets that have QR tickets, newest first. */
+  static getUpcomingJourny(): Promise<UpComingJourneyModel[]> {
+    return LocalTickets.qrTicketsOfDay(() => new Date());
+  }
+
+  /** Every local ticket, newest first. */
+  static async getAllOfflineTickets(): Promise<UpComingJourneyModel[]> {
+    try {
+      return newestFirst(dated(await LocalTickets.readRows()));
+    } catch (e) {
+      log('e ', e);
+      return [];
+    }
+  }
+
+  /** The local tickets with QR tickets of the day that `dateText` names, newest first. */
+  static getCompletedJourney(dateText: string): Promise<UpComingJourneyModel[]> {
+    return LocalTickets.qrTicketsOfDay(() => DateTimeValue.parse(dateText).toDate());
+  }
+
+  /** Local records without QR tickets: at most the 60 last rows of the table, last first. */
+  static async getPendingJourney(): Promise<UpComingJourneyModel[]> {
+    try {
+      const pending = (await LocalTickets.readRows()).filter((r) => r.lacksQrTickets);
+      return pending.reverse().slice(0, PENDING_COUNT);
+    } catch (e) {
+      log('e ', e);
+      return [];
+    }
+  }
+
+  /** For each order id in turn, its newest local record that is not "success", when there is one. */
+  static async getPendingTicketNotSynced(orderIds: readonly string[]): Promise<UpComingJourneyModel[]> {
+    try {
+      const all = await LocalTickets.getAllOfflineTickets();
+      const out: UpComingJourneyModel[] = [];
+      for (const id of orderIds) {
+        const found = all.find((r) => r.orderid === id && r.status !== TicketStatus.success);
+        if (found) out.push(found);
+      }
+      return out;
+    } catch (e) {
+      log('notSyncTicketToShow Error: ', e);
+      return [];
+    }
+  }
+
+  // ---- writing the table ----
+
+  /** Stores one record as a new row; false when it could not be stored (its id taken, say). */
+  static async insertUpComingJourny(record: UpComingJourneyModel): Promise<boolean> {
+    try {
+      const id = await LocalTickets.databaseHelper.insertUpcomingJourny(record);
+      return id !== 0;
+    } catch (e) {
+      log('JourneyHelper.insertUpComingJourny Error ', e);
+      return false;
+    }
+  }
+
+  /**
+   * Replaces the local tickets by `today` (the server's tickets of the day).
+   * Rows of orders still waiting for their upload stay (they are the only
+   * copy of those purchases), and a record of such an order is not added
+   * beside them. Fails, replacing nothing, when one of those rows cannot be
+   * read, so it is never lost.
+   */
+  static async replaceKeepingNotSynced(today: readonly UpComingJourneyModel[]): Promise<void> {
+    const waiting = new Set(LocalTickets.notSynced());
+    let kept: UpComingJourneyModel[] = [];
+    if (waiting.size > 0) {
+      const rows = await LocalTickets.databaseHelper.getUpcomingJourny();
+      const keptRows = rows.filter((row) => typeof row['orderid'] === 'string' && waiting.has(row['orderid']));
+      kept = keptRows.map((row) => UpComingJourneyModel.fromMap(row));
+    }
+    const fresh = today.filter((r) => !waiting.has(r.orderid));
+    await LocalTickets.databaseHelper.insertUpcomingTicketInLocal([...kept, ...fresh]);
+  }
+
+  /**
+   * Deletes every row of an order; gives how many went. The rows of an order
+   * still waiting for its upload are never deleted (0).
+   */
+  static async deleteTicketByOrderId(orderId: string): Promise<number> {
+    if (LocalTickets.notSynced().includes(orderId)) {
+      log('kept the tickets of order ', orderId, ': its transaction is not uploaded yet');
+      return 0;
+    }
+    try {
+      return await LocalTickets.databaseHelper.deleteTicketByOrderId(orderId);
+    } catch (e) {
+      log('JourneyHelper.deleteTicketByOrderId Error ', e);
+      return 0;
+    }
+  }
+
+  /**
+   * Empties the table of what an upload has settled, and the list when
+   * nothing waits in it. Kept are the rows of orders still listed (their
+   * upload still fails) and every row that is not "success" (a purchase not
+   * settled, or one never listed). Errors reach the caller.
+   */
+  static async eraseKeepingNotSynced(): Promise<void> {
+    const waiting = new Set(LocalTickets.notSynced());
+    const rows = await LocalTickets.databaseHelper.getUpcomingJourny();
+    const kept = new Set<string>();
+    const settled = new Set<string>();
+    for (const row of rows) {
+      const orderId = row['orderid'];
+      if (typeof orderId !== 'string') continue;
+      if (waiting.has(orderId) || row['status'] !== TicketStatus.success) kept.add(orderId);
+      else settled.add(orderId);
+    }
+    if (waiting.size === 0) await LocalTickets.forgetNotSynced();
+    if (kept.size === 0 && settled.size === rows.length) {
+      await LocalTickets.databaseHelper.eraseAllDataInTable();
+      return;
+    }
+    for (const orderId of settled) {
+      if (!kept.has(orderId)) await LocalTickets.databaseHelper.deleteTicketByOrderId(orderId);
+    }
+    log('kept the tickets of orders not settled yet: ', [...kept].join(', '));
+  }
+
+  /**
+   * The server-ordered reset: deletes every row except those of the orders
+   * in `keep` (the list as the reset found it) and those whose purchase is
+   * still under way.
+   */
+  static async eraseForReset(keep: readonly string[]): Promise<void> {
+    const db = await LocalTickets.databaseHelper.database;
+    const marks = keep.map(() => '?').join(', ');
+    const states = UNSETTLED_STATES.map(() => '?').join(', ');
+    const where = keep.length ? `orderid NOT IN (${marks}) AND status NOT IN (${states})` : `status NOT IN (${states})`;
+    await db.delete('METRO_UPCOMING_JOURNEY', where, [...keep, ...UNSETTLED_STATES], { durable: true });
+  }
+}
