@@ -477,6 +477,26 @@ describe('profile and logout', () => {
     expect(await tableState()).toEqual(['W1:success', 'PI:P.I']);
   });
 
+  it('the account deletion waits under the overlay, clears the login but keeps "deviceId", and ends on the login', async () => {
+    await phone({ login: true, deviceId: 'device-7', uid: 'U1' });
+    ProfileController.deleteDelayMs = 30;
+    try {
+      void Nav.offAllNamed('/main');
+      void Nav.toNamed('/profile');
+      const c = Registry.find(ProfileController);
+      void c.confirmDelete();
+      expect(uiState.dialogs.map((d) => d.kind === 'confirm' && d.title)).toEqual(['Are you sure?']);
+      await uiState.dialogs[0]!.onButton();
+      expect(uiState.dialogs).toEqual([]);
+      expect(toasts).toEqual(['User Deleted Successfully!!']);
+      expect(uiState.overlay).toBeNull();
+      expect(pages()).toEqual(['/login']);
+      expect(await saved()).toMatchObject({ login: false, deviceId: 'device-7', uid: 'U1' });
+    } finally {
+      ProfileController.deleteDelayMs = 5000;
+    }
+  });
+
   it('the forced logout does the same clean-up and goes on when the Google sign-out fails', async () => {
     await phone({ login: true, deviceId: 'device-7' });
     social.failWith = new Error('no client');

@@ -6,8 +6,6 @@ import { tr } from '@/app/helpers/app_localization/translate';
 import * as K from '@/app/helpers/app_localization/language_keys';
 import { platformName } from '@/platform/port';
 
-/** The fixed wait of the account deletion before its clean-up. */
-export const DELETE_DELAY_MS = 5000;
 
 /** A stored text for a row: trimmed, "--" when empty, unset or holding "null" (where asked). */
 function rowText(key: string, options: { trim: boolean; nullWord: boolean }): string {
@@ -21,6 +19,8 @@ function rowText(key: string, options: { trim: boolean; nullWord: boolean }): st
 
 /** "/profile": the stored account data, the carbon figure, logout and (on iOS) account deletion. */
 export class ProfileController extends Controller {
+  /** The fixed wait of the account deletion before its clean-up (tests shorten it). */
+  static deleteDelayMs = 5000;
   /** The account was signed in through Google, Facebook or Apple. */
   readonly isSocial: boolean = LocalDbHelper.readData(LocalDbKeys.isSocial) === true;
   /** The deletion's wait and clean-up while they run (tests wait for it). */
@@ -107,7 +107,7 @@ export class ProfileController extends Controller {
   async deleteAccount(): Promise<void> {
     showLoading();
     try {
-      await new Promise((r) => setTimeout(r, DELETE_DELAY_MS));
+      await new Promise((r) => setTimeout(r, ProfileController.deleteDelayMs));
       await clearLoginData({ keepDeviceId: true });
     } finally {
       hideLoading();
