@@ -156,7 +156,15 @@ describe('accounts, one new passenger after another', () => {
     await toastIs('Otp is send to your email');
     const code = await standIns.lastCode(ASHA.email);
     expect(await standIns.mailbox(ASHA.email)).toHaveLength(2);
-    await typeCode(code);
+    // The passenger copies the code from the e-mail and pastes it with a long press on the boxes.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), ` ${code}99 `);
+    await view('otp-view').getByTestId('otp-field').click({ button: 'right' });
+    const paste = page.getByTestId('dialog-paste-code');
+    await paste.waitFor();
+    expect(await paste.innerText()).toContain(`Do you want to paste this code ${code} ?`);
+    await paste.getByTestId('dialog-confirm').click();
+    await expect.poll(() => view('otp-view').getByTestId('otp-input').inputValue()).toBe(code);
     await shot('otp_en');
     await view('otp-view').getByTestId('otp-submit').click();
     await view('main-view').waitFor();
