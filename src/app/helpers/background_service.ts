@@ -1,6 +1,7 @@
-import { geolocationPort, type PermissionState, type Position } from '@/platform/geolocation/geolocation';
+import { geolocationPort, type Position } from '@/platform/geolocation/geolocation';
 import { LocalDbHelper } from './local_db_helper';
 import { showLocationDisclosure } from './dialog_helper';
+import { LocationHelpers } from './location_helpers';
 import { log } from './log';
 import { userPosition } from './user_position';
 
@@ -15,12 +16,8 @@ let stopStream: (() => void) | null = null;
 export class BackgroundService {
   static async initService(): Promise<void> {
     const geolocation = geolocationPort.get();
-    let permission: PermissionState = await geolocation.checkPermission();
-    if (permission === 'denied') {
-      permission = await geolocation.requestPermission();
-      if (permission === 'denied') void showLocationDisclosure(() => geolocation.openAppSettings());
-    }
-    if (permission === 'deniedForever') void showLocationDisclosure(() => geolocation.openAppSettings());
+    const permission = await LocationHelpers.askLocationPermission();
+    if (permission !== 'granted') void showLocationDisclosure(() => geolocation.openAppSettings());
 
     const [latitude, longitude] = LocalDbHelper.getUserLastLocation();
     userPosition.latitude.value = latitude;

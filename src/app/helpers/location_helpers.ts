@@ -1,5 +1,5 @@
 import { left, right, type Either } from '@/app/base/either';
-import { geolocationPort, type Position } from '@/platform/geolocation/geolocation';
+import { geolocationPort, type PermissionState, type Position } from '@/platform/geolocation/geolocation';
 import { userPosition } from './user_position';
 import { log } from './log';
 
@@ -35,6 +35,16 @@ export class LocationHelpers {
   }
 
   /**
+   * The app's location permission, asked for once when it is denied: the
+   * state after the request, if one was made.
+   */
+  static async askLocationPermission(): Promise<PermissionState> {
+    const geolocation = geolocationPort.get();
+    const permission = await geolocation.checkPermission();
+    return permission === 'denied' ? geolocation.requestPermission() : permission;
+  }
+
+  /**
    * Can the location be used? Nothing when it can, else the failure text.
    * The location service must be on; a denied permission is requested once.
    * With `openSettingsWhenRefused`, a permission still denied, or denied for
@@ -42,17 +52,10 @@ export class LocationHelpers {
    */
   static async checkLocationAccess(options: { openSettingsWhenRefused?: boolean } = {}): Promise<string | null> {
     const geolocation = geolocationPort.get();
-    const refuse = async (text: string): Promise<string> => {
-      if (options.openSettingsWhenRefused) await geolocation.openAppSettings();
-      return text;
-    };
     if (!(await geolocation.isServiceEnabled())) return LOCATION_SERVICES_DISABLED;
-    let permission = await geolocation.checkPermission();
-    if (permission === 'denied') {
-      permission = await geolocation.requestPermission();
-      if (permission === 'denied') return refuse(LOCATION_PERMISSIONS_DENIED);
-    }
-    if (permission === 'deniedForever') return refuse(LOCATION_PERMISSIONS_DENIED_FOREVER);
-    return null;
+    const permission = await LocationHelpers.askLocationPermission();
+    if (permission === 'granted') return null;
+    if (options.openSettingsWhenRefused) await geolocation.openAppSettings();
+    return permission === 'denied' ? LOCATION_PERMISSIONS_DENIED : LOCATION_PERMISSIONS_DENIED_FOREVER;
   }
 }

@@ -14,6 +14,7 @@ import { RecoveryPasswordBinding } from '@/app/modules/recovery_password/binding
 import { ResetPasswordBinding } from '@/app/modules/reset_password/bindings/reset_password_binding';
 import { ProfileBinding } from '@/app/modules/profile/bindings/profile_binding';
 import { UpdatePhoneUsernameBinding } from '@/app/modules/update_phone_username/bindings/update_phone_username_binding';
+import { MetroRouteBinding } from '@/app/modules/metro_route/bindings/metro_route_binding';
 import { Routes } from './app_routes';
 
 export { Routes };
@@ -118,8 +119,11 @@ export class AppPages {
         page: () => import('@/app/modules/update_phone_username/views/update_phone_username_view.vue'),
         binding: () => new UpdatePhoneUsernameBinding(),
       },
-      // The route screen registers its controllers itself.
-      { name: Routes.METRO_ROUTE_VIEW, page: () => import('@/app/modules/metro_route/views/metro_route_view.vue') },
+      {
+        name: Routes.METRO_ROUTE_VIEW,
+        page: () => import('@/app/modules/metro_route/views/metro_route_view.vue'),
+        binding: () => new MetroRouteBinding(),
+      },
     ]);
   }
 }

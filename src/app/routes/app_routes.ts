@@ -1,4 +1,9 @@
-/** Every route name of the app: a leaf that anyone may import. */
+/**
+ * Every route name of the app, in one leaf that imports nothing: controllers,
+ * helpers and widgets name a route from here, and the route table pairs each
+ * name with its screen. A name whose screen is not in the table yet is listed
+ * too; callers ask `Nav.hasRoute` before they open it.
+ */
 export abstract class Routes {
   static readonly SPLASH = '/splash';
   static readonly ON_BOARDING = '/on-boarding';
@@ -19,4 +24,15 @@ export abstract class Routes {
   static readonly RESET_PASSWORD = '/reset-password';
   static readonly PROFILE = '/profile';
   static readonly UPDATE_PHONE_USERNAME = '/update-phone-username';
+
+  // Screens that are not in the route table yet.
+  static readonly NOTIFICATIONS = '/notifications';
+  static readonly STATION_DETAILS = '/station-details';
+  static readonly TOURIST_PLACE_DETAILS = '/tourist-place-details';
+  static readonly TOKEN_SMART = '/token-smart';
+  static readonly GENERAL_INFO = '/general-info';
+  static readonly LOST_AND_FOUND = '/lost-and-found';
+  static readonly FAQ = '/faq';
+  static readonly IMP_WEBSITE = '/imp-website';
+  static readonly SUPPORT_RAISE_TICKET = '/support-raise-ticket';
 }

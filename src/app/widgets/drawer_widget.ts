@@ -1,5 +1,6 @@
 import { callOutline, cardOutline, earthOutline, helpBuoyOutline, helpCircleOutline, informationCircleOutline, mapOutline, peopleOutline } from 'ionicons/icons';
 import { Nav } from '@/framework';
+import { Routes } from '@/app/routes/app_routes';
 import { buildSettings } from '@/app/base/build_settings';
 import { _isLoggedIn } from '@/app/helpers/app_utils';
 import { hideLoading, showToast } from '@/app/helpers/dialog_helper';
@@ -9,10 +10,6 @@ import { log } from '@/app/helpers/log';
 import { appInfoPort, type AppInfo } from '@/platform/app_info/app_info';
 import { sharePort } from '@/platform/share/share';
 import { platformName } from '@/platform/port';
-
-/** Pages the drawer pushes itself; they take no arguments. */
-export const ZARV_HELPLINE_PAGE = '/zarv-helpline';
-export const MAP_PHOTO_VIEW_PAGE = '/map-photo-view';
 
 export const SHARE_SUBJECT = 'ZARV App';
 export const SHARE_TEXT = 'Download ZARV app ';
@@ -64,40 +61,40 @@ function opens(route: string): (ctx: DrawerContext) => Promise<void> {
 }
 
 export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
-  { key: 'ticket-info', titleKey: K.TICKET_INFO, icon: { svg: cardOutline }, route: '/token-smart', run: opens('/token-smart') },
-  { key: 'general-info', titleKey: K.GENERAL_INFO, icon: { svg: informationCircleOutline }, route: '/general-info', run: opens('/general-info') },
-  { key: 'lost-and-found', titleKey: K.LOST_AND_FOUND, icon: { svg: helpCircleOutline }, route: '/lost-and-found', run: opens('/lost-and-found') },
-  { key: 'helpline', titleKey: K.ZARV_HELPLINE, icon: { svg: callOutline }, route: ZARV_HELPLINE_PAGE, run: opens(ZARV_HELPLINE_PAGE) },
-  { key: 'faq', titleKey: K.FAQS, icon: { svg: helpBuoyOutline }, route: '/faq', run: opens('/faq') },
-  { key: 'important-websites', titleKey: K.IMPORTANT_WEBSITES, icon: { svg: earthOutline }, route: '/imp-website', run: opens('/imp-website') },
+  { key: 'ticket-info', titleKey: K.TICKET_INFO, icon: { svg: cardOutline }, route: Routes.TOKEN_SMART, run: opens(Routes.TOKEN_SMART) },
+  { key: 'general-info', titleKey: K.GENERAL_INFO, icon: { svg: informationCircleOutline }, route: Routes.GENERAL_INFO, run: opens(Routes.GENERAL_INFO) },
+  { key: 'lost-and-found', titleKey: K.LOST_AND_FOUND, icon: { svg: helpCircleOutline }, route: Routes.LOST_AND_FOUND, run: opens(Routes.LOST_AND_FOUND) },
+  { key: 'helpline', titleKey: K.ZARV_HELPLINE, icon: { svg: callOutline }, route: Routes.ZARV_HELPLINE, run: opens(Routes.ZARV_HELPLINE) },
+  { key: 'faq', titleKey: K.FAQS, icon: { svg: helpBuoyOutline }, route: Routes.FAQ, run: opens(Routes.FAQ) },
+  { key: 'important-websites', titleKey: K.IMPORTANT_WEBSITES, icon: { svg: earthOutline }, route: Routes.IMP_WEBSITE, run: opens(Routes.IMP_WEBSITE) },
   {
     key: 'refer',
     titleKey: K.REFER_THE_APP,
     icon: { svg: peopleOutline },
-    route: '/main',
+    route: Routes.MAIN,
     run: async (ctx) => {
       await ctx.closeDrawer();
       await shareApp();
     },
   },
-  { key: 'map', titleKey: K.MAP, icon: { svg: mapOutline }, route: MAP_PHOTO_VIEW_PAGE, run: opens(MAP_PHOTO_VIEW_PAGE) },
+  { key: 'map', titleKey: K.MAP, icon: { svg: mapOutline }, route: Routes.MAP_PHOTO_VIEW, run: opens(Routes.MAP_PHOTO_VIEW) },
   {
     key: 'support',
     titleKey: K.SUPPORT,
     icon: { image: 'assets/images/support_raise_ticket_icon.png' },
-    route: '/support-raise-ticket',
+    route: Routes.SUPPORT_RAISE_TICKET,
     run: async (ctx) => {
       if (_isLoggedIn()) {
         await ctx.closeDrawer();
-        void Nav.toNamed('/support-raise-ticket');
+        void Nav.toNamed(Routes.SUPPORT_RAISE_TICKET);
         return;
       }
       hideLoading();
       showToast(tr(K.LOGIN_TO_VIEW_SUPPORT_TICKETS));
-      if (Nav.hasRoute('/login')) void Nav.toNamed('/login');
+      if (Nav.hasRoute(Routes.LOGIN)) void Nav.toNamed(Routes.LOGIN);
     },
   },
-  { key: 'language', titleKey: K.LANGUAGE, icon: { image: 'assets/icons/language_icon.png' }, route: '/change-language', run: opens('/change-language') },
+  { key: 'language', titleKey: K.LANGUAGE, icon: { image: 'assets/icons/language_icon.png' }, route: Routes.CHANGE_LANGUAGE, run: opens(Routes.CHANGE_LANGUAGE) },
 ];
 
 /** The entries whose screens are in the route table, in drawer order. */
@@ -109,9 +106,9 @@ export function visibleDrawerEntries(): DrawerEntry[] {
 export function appBarActions(loggedIn: boolean = _isLoggedIn()): { key: 'notifications' | 'profile' | 'login'; route: string }[] {
   const actions = loggedIn
     ? ([
-        { key: 'notifications', route: '/notifications' },
-        { key: 'profile', route: '/profile' },
+        { key: 'notifications', route: Routes.NOTIFICATIONS },
+        { key: 'profile', route: Routes.PROFILE },
       ] as const)
-    : ([{ key: 'login', route: '/login' }] as const);
+    : ([{ key: 'login', route: Routes.LOGIN }] as const);
   return actions.filter((a) => Nav.hasRoute(a.route));
 }

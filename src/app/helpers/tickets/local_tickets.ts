@@ -80,6 +80,11 @@ export class LocalTickets {
     return LocalDbHelper.getNotSyncTicket();
   }
 
+  /** Replaces the list by `orderIds`, in one write. */
+  static saveNotSynced(orderIds: string[]): Promise<void> {
+    return LocalDbHelper.saveNotSyncTicket(orderIds);
+  }
+
   /** An order's transaction is on the server: it leaves the list. */
   static markSynced(orderId: string): Promise<void> {
     return LocalDbHelper.eraseSpecficNotSyncTicket(orderId);

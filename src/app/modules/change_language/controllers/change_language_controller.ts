@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { Controller, Nav } from '@/framework';
+import { Routes } from '@/app/routes/app_routes';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { hideLoading, showLoading } from '@/app/helpers/dialog_helper';
 import { setLocale } from '@/app/helpers/app_localization/translate';
@@ -38,7 +39,7 @@ export class ChangeLanguageController extends Controller {
       setLocale(code);
       hideLoading();
       // Every route goes; the shell opens alone in the new language.
-      void Nav.offAllNamed('/main');
+      void Nav.offAllNamed(Routes.MAIN);
     });
   }
 }

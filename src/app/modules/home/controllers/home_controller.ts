@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { Controller, Nav, Registry } from '@/framework';
+import { Routes } from '@/app/routes/app_routes';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import { hideLoading, showToast } from '@/app/helpers/dialog_helper';
 import { log } from '@/app/helpers/log';
@@ -41,9 +42,6 @@ export type { FareTable };
 export const FARE_NOT_FOUND = 'Fare Not Found';
 /** The failure of a route whose fare is 0; the user is not told. */
 const FARE_ZERO = 'Fare not found';
-
-export const METRO_ROUTE_VIEW = '/metro_route_view';
-const MAIN_ROUTE = '/main';
 
 export type { GeoPosition };
 
@@ -239,7 +237,7 @@ export class HomeController extends Controller {
       await addRecetTravel(recentTravelOf(route.stationsList, route.fare, newRecentTravelId(now), now));
       hideLoading();
       if (options.bookReturnTicket) this.backToMain();
-      void Nav.toNamed(METRO_ROUTE_VIEW, {
+      void Nav.toNamed(Routes.METRO_ROUTE_VIEW, {
         fare: this.fare.value,
         betweenStations: this.betweenStations,
         travelTime: route.travelTime,
@@ -260,8 +258,8 @@ export class HomeController extends Controller {
    */
   private backToMain(): void {
     const stack = Nav.pageStack();
-    if (stack.some((page) => page.name === MAIN_ROUTE)) {
-      while (stack.length > 1 && stack[stack.length - 1]!.name !== MAIN_ROUTE) Nav.back();
+    if (stack.some((page) => page.name === Routes.MAIN)) {
+      while (stack.length > 1 && stack[stack.length - 1]!.name !== Routes.MAIN) Nav.back();
     } else {
       for (let i = 0; i < 3; i++) Nav.back();
     }

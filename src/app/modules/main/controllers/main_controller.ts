@@ -13,7 +13,7 @@ import type { MenuItems } from '@/app/models/html_model';
 import { bearerAuthorization } from '@/app/network/authorization';
 import { ServicesRepo } from '@/app/repo/services_repo/services_repo';
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
-import { MAIN_TABS, type MainTab } from '@/app/modules/main/views/main_tabs';
+import { MAIN_TABS, type MainTab } from './main_tabs';
 import { batteryPort, type BatteryPort } from '@/platform/battery/battery';
 import type { DatePickerModel } from './date_picker';
 import { ShellTickets } from './shell_tickets';

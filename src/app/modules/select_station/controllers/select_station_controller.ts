@@ -1,13 +1,12 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { Controller, Nav, Registry } from '@/framework';
+import { Routes } from '@/app/routes/app_routes';
 import { showToast } from '@/app/helpers/dialog_helper';
 import { log } from '@/app/helpers/log';
 import { AIRPORT_LINE } from '@/app/helpers/time_line_helper';
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 
-export const SELECT_STATION = '/select-station';
-export const STATION_DETAILS = '/station-details';
 export const SOURCE_STATION = 'source station';
 export const DESTINATION_STATION = 'destination station';
 export const DIFFERENT_LOCATION_TEXT = 'Please select different location for ';
@@ -79,7 +78,7 @@ function byStationName(a: TblStationListModel, b: TblStationListModel): number {
 
 /** Opens the picker and gives the chosen station, or nothing when the user went back. */
 export async function pickStation(args: SelectStationArguments): Promise<TblStationListModel | null> {
-  const result = await Nav.toNamed(SELECT_STATION, { ...args });
+  const result = await Nav.toNamed(Routes.SELECT_STATION, { ...args });
   return (result as TblStationListModel | undefined) ?? null;
 }
 
@@ -134,7 +133,7 @@ export class SelectStationController extends Controller {
   /** A tap on a station of the list or of the results. */
   onStationTap(station: TblStationListModel, isSearchMode: boolean): void {
     if (isSearchMode) {
-      if (Nav.hasRoute(STATION_DETAILS)) void Nav.toNamed(STATION_DETAILS, { stationId: station.stationId ?? '' });
+      if (Nav.hasRoute(Routes.STATION_DETAILS)) void Nav.toNamed(Routes.STATION_DETAILS, { stationId: station.stationId ?? '' });
       else log('station details are not available for ', station.stationId);
       return;
     }

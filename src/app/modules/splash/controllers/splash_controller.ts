@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { Controller, Nav } from '@/framework';
+import { Routes } from '@/app/routes/app_routes';
 import { buildSettings } from '@/app/base/build_settings';
 import { hasNetwork } from '@/app/base/common';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
@@ -209,7 +210,7 @@ export class SplashController extends Controller {
     hideLoading();
     if (LocalDbHelper.isInstallationComplete()) {
       this.shareLoadedNetwork();
-      void Nav.offAllNamed(this.isFirstRun ? '/on-boarding' : '/main');
+      void Nav.offAllNamed(this.isFirstRun ? Routes.ON_BOARDING : Routes.MAIN);
       this.markFinished();
       return;
     }
