@@ -65,10 +65,22 @@ async function typeCode(code: string): Promise<void> {
   await input.fill(code);
 }
 
-/** From the main shell: the profile, then logout with its confirmation. */
-async function logout(): Promise<void> {
+/** From the main shell: the app bar's profile button, once no toast covers the app bar. */
+async function openProfile(): Promise<void> {
+  await view('main-view').waitFor();
+  try {
+    await noToast();
+  } catch (e) {
+    await shot('toast_stays');
+    throw new Error(`a toast stays over the app bar: ${await toast()}`, { cause: e });
+  }
   await page.locator('[data-testid="app-bar-profile"]:visible').first().click();
   await view('profile-view').waitFor();
+}
+
+/** From the main shell: the profile, then logout with its confirmation. */
+async function logout(): Promise<void> {
+  await openProfile();
   await view('profile-view').getByTestId('profile-logout').click();
   await page.getByTestId('dialog-logout').getByTestId('dialog-confirm').click();
   await view('login-view').waitFor({ timeout: 20_000 });
@@ -125,7 +137,14 @@ afterAll(async () => {
 describe('accounts, one new passenger after another', () => {
   it('the first start ends on the login; registration with e-mail and mobile, the code from the mailbox, a wrong code, a resend', async () => {
     await restart();
-    await page.getByTestId('onboarding-skip').click({ timeout: INSTALL_MS });
+    // The onboarding asks for its texts right after the installation's long write; its
+    // reachability probe may miss then and show the no-internet page, which "Refresh" closes.
+    await page.locator('[data-testid="onboarding-page-0"], [data-testid="no-internet-page"]').first().waitFor({ timeout: INSTALL_MS });
+    if (await page.getByTestId('no-internet-page').count()) {
+      await page.getByTestId('no-internet-refresh').click();
+      await page.getByTestId('no-internet-page').waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('onboarding-skip').click();
     await view('login-view').waitFor();
     expect(pathOf()).toBe('/login');
     // No social buttons until social sign-in exists.
@@ -173,7 +192,7 @@ describe('accounts, one new passenger after another', () => {
   }, INSTALL_MS + 60_000);
 
   it('the profile\'s rows; logout returns to the login and keeps only the tickets still to upload', async () => {
-    await page.locator('[data-testid="app-bar-profile"]:visible').first().click();
+    await openProfile();
     const profile = view('profile-view');
     await profile.waitFor();
     expect(await profile.getByTestId('profile-user').innerText()).toBe('Asha Rao');
@@ -212,6 +231,7 @@ describe('accounts, one new passenger after another', () => {
     await restart();
     await view('main-view').waitFor({ timeout: 60_000 });
     expect(await page.locator('[data-testid="app-bar-profile"]:visible').count()).toBe(0);
+    await noToast();
     await page.locator('[data-testid="app-bar-login"]:visible').first().click();
     await view('login-view').waitFor();
   }, 150_000);
@@ -287,7 +307,7 @@ describe('accounts, one new passenger after another', () => {
   }, 60_000);
 
   it('changes the password from the profile', async () => {
-    await page.locator('[data-testid="app-bar-profile"]:visible').first().click();
+    await openProfile();
     await view('profile-view').getByTestId('profile-change-password').click();
     const reset = view('reset-password-view');
     await reset.waitFor();
@@ -309,12 +329,12 @@ describe('accounts, one new passenger after another', () => {
   }, 60_000);
 
   it('in Hindi: the profile, the logout, the login, the registration and the code screen', async () => {
-    await page.locator('[data-testid="app-bar-profile"]:visible').first().click();
+    await openProfile();
     await view('profile-view').getByTestId('profile-language').click();
     await view('change-language-view').getByText('हिंदी').click();
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 10_000 });
     await view('main-view').waitFor();
-    await page.locator('[data-testid="app-bar-profile"]:visible').first().click();
+    await openProfile();
     const profile = view('profile-view');
     await profile.waitFor();
     expect(await profile.getByTestId('profile-email').innerText()).toBe(`ईमेल आईडी\n${ASHA.email}`);
