@@ -1,4 +1,14 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+/**
+ * The settings the Capacitor command line reads. The command line is not a
+ * dependency of the project (it needs a newer Node than the app's tools), so
+ * its type is written out here for the fields we set.
+ */
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 const config: CapacitorConfig = {
   appId: 'com.zarv.kovrametro',

@@ -1,16 +1,7 @@
 import { platformName } from '@/platform/port';
+import type { FirebaseOptions } from '@/platform/push/push';
 
-/** Options with which the push and crash-reporting services start. */
-export interface FirebaseOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-  androidClientId?: string;
-  iosClientId?: string;
-  iosBundleId?: string;
-}
+export type { FirebaseOptions };
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 const value = (name: string): string => env[`VITE_FIREBASE_${name}`] ?? '';

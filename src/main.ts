@@ -1,4 +1,4 @@
-import { createApp, watch, type App as VueApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { IonicVue, iosTransitionAnimation } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -9,7 +9,9 @@ import { AppConfig, ApiBaseUrlModel } from '@/app_config';
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import { AppRoot } from '@/app/base/app_root';
 import { hasNetwork } from '@/app/base/common';
+import { wirePorts } from '@/app/base/platform_wiring';
 import { ThemeService } from '@/app/base/theme_service';
+import { loadScriptFonts } from '@/app/base/script_fonts';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { LifecycleEventHandler } from '@/app/helpers/application_lifecycle';
 import { currentLocale, setLocale } from '@/app/helpers/app_localization/translate';
@@ -19,31 +21,11 @@ import { isNative } from '@/platform/port';
 import { orientationPort } from '@/platform/orientation/orientation';
 import { appInfoPort } from '@/platform/app_info/app_info';
 import { crashReportingPort } from '@/platform/crash_reporting/crash_reporting';
+import { installCrashHooks } from '@/app/helpers/crash_reports';
 import { createAppRouter } from '@/app/routes/router';
 import { AppPages } from '@/app/routes/app_pages';
-import { Nav } from '@/framework';
+import { Nav, Registry } from '@/framework';
 import MyApp from '@/my_app.vue';
-
-function recordFatal(error: unknown, reason?: string): void {
-  const e = error instanceof Error ? error : new Error(String(error));
-  void crashReportingPort
-    .get()
-    .record({ message: e.message, stack: e.stack ?? new Error().stack, reason, fatal: true })
-    .catch((err: unknown) => log('crash report failed: ', err));
-}
-
-/** Crash reports of the toolkit's and of uncaught asynchronous errors. */
-function installCrashHooks(app: VueApp): void {
-  app.config.errorHandler = (error, _instance, info) => {
-    console.error(error);
-    recordFatal(error, info);
-  };
-  window.addEventListener('unhandledrejection', (event) => {
-    recordFatal(event.reason);
-    event.preventDefault();
-  });
-  window.addEventListener('error', (event) => recordFatal(event.error ?? event.message));
-}
 
 async function startServices(): Promise<void> {
   if (isNative()) {
@@ -65,6 +47,7 @@ async function loadEnvironment(): Promise<ApiBaseUrlModel> {
 }
 
 export async function main(): Promise<void> {
+  wirePorts();
   await LocalDbHelper.init();
   void orientationPort.get().lockPortrait().catch((e: unknown) => log('orientation lock: ', e));
   const lifecycle = new LifecycleEventHandler();
@@ -79,14 +62,23 @@ export async function main(): Promise<void> {
 
   document.title = 'ZARV';
   setLocale(LocalDbHelper.read<string>(LocalDbKeys.language) ?? 'en');
-  watch(currentLocale, (code) => (document.documentElement.lang = code ?? 'en'), { immediate: true });
+  watch(
+    currentLocale,
+    (code) => {
+      document.documentElement.lang = code ?? 'en';
+      void loadScriptFonts(code);
+    },
+    { immediate: true },
+  );
   new ThemeService().apply();
 
   const router = createAppRouter();
   const app = createApp(MyApp);
   app.use(IonicVue, { navAnimation: iosTransitionAnimation, hardwareBackButton: true });
   app.use(router);
-  if (servicesOn) installCrashHooks(app);
+  // Uncaught errors always reach the (redacted) log; the crash service only runs with the services.
+  installCrashHooks(app, window, servicesOn);
+  Registry.setRegistryErrorReporter((what, error) => log(what, ': ', error));
   // Whatever address the browser opened, every start begins at the splash.
   void Nav.offAllNamed(AppPages.INITIAL);
   await router.replace(AppPages.INITIAL);

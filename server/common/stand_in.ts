@@ -25,9 +25,8 @@ export const healthRoutes: RouteModule = (app, ctx) => {
   app.get('/health', async () => ({ status: 200, message: `${ctx.name} ok` }));
 };
 
-/** The app's origins: loopback pages of any port and the phone shells. */
-export function isAllowedOrigin(origin: string): boolean {
-  if (/^(capacitor|ionic):\/\/localhost$/.test(origin)) return true;
+/** A page served from this machine: http or https on a loopback host, any port. */
+export function isLoopbackOrigin(origin: string): boolean {
   try {
     const url = new URL(origin);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
@@ -35,6 +34,11 @@ export function isAllowedOrigin(origin: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The app's origins: loopback pages of any port and the phone shells. */
+export function isAllowedOrigin(origin: string): boolean {
+  return /^(capacitor|ionic):\/\/localhost$/.test(origin) || isLoopbackOrigin(origin);
 }
 
 /** The operator's error body. */
@@ -128,7 +132,16 @@ export async function createStandIn(ctx: StandInContext): Promise<FastifyInstanc
     void reply.code(404).send(errorBody(404, `Route ${request.method}:${request.url} not found`));
   });
 
-  // The test-only control surface; the app never calls it.
+  // The test-only control surface; the app never calls it. A page of another
+  // origin must not drive it (its requests need no preflight to arrive):
+  // a request that names an origin is served only for a loopback page.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith(CONTROL_PREFIX)) return;
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isLoopbackOrigin(origin)) {
+      return reply.code(403).send(errorBody(403, 'the control surface answers loopback pages only'));
+    }
+  });
   app.post(`${CONTROL_PREFIX}/reset`, async () => {
     state.reset();
     return { reset: true };

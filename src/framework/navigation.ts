@@ -28,11 +28,19 @@ export interface RouterDriver {
 export interface NamedRoute {
   name: string;
   binding?: () => Binding;
+  /**
+   * The arguments the page cannot be built without. A page of this route
+   * reached without them (browser forward onto it, an address typed or
+   * reloaded, a call that forgot one) does not open: the app goes to the
+   * route's fallback instead (see `lacksArguments`).
+   */
+  requires?: readonly string[];
 }
 
 let nextId = 1;
 const stack: PageEntry[] = [];
 const bindings = new Map<string, (() => Binding) | undefined>();
+const required = new Map<string, readonly string[]>();
 let driver: RouterDriver | null = null;
 
 /** The page on top, observable so that views can react to a change of page. */
@@ -42,7 +50,11 @@ setRegistrationScope(() => stack[stack.length - 1]?.id ?? null);
 
 export function configureNavigation(routes: NamedRoute[], routerDriver: RouterDriver | null): void {
   bindings.clear();
-  for (const route of routes) bindings.set(route.name, route.binding);
+  required.clear();
+  for (const route of routes) {
+    bindings.set(route.name, route.binding);
+    if (route.requires?.length) required.set(route.name, route.requires);
+  }
   driver = routerDriver;
 }
 
@@ -126,6 +138,37 @@ export function followBrowserBack(): void {
   const top = stack.pop() as PageEntry;
   currentPage.value = stack[stack.length - 1] ?? null;
   close(top);
+}
+
+/**
+ * Is the router about to show `name` without the arguments its route
+ * requires? True unless the page on top is a page of that route holding
+ * each of them (not undefined, not null).
+ */
+export function lacksArguments(name: string): boolean {
+  const needed = required.get(name);
+  if (!needed) return false;
+  const top = stack[stack.length - 1];
+  if (!top || top.name !== name) return true;
+  return needed.some((key) => top.arguments[key] === undefined || top.arguments[key] === null);
+}
+
+/**
+ * Makes `name` the page on top without asking the router, which is already
+ * on its way there (a redirect of its own): the pages above the last page of
+ * that route close, or, when the stack has none, every page is replaced by
+ * a new one.
+ */
+export function settleOn(name: string): void {
+  assertKnown(name);
+  const at = stack.map((entry) => entry.name).lastIndexOf(name);
+  if (at < 0) {
+    while (stack.length) close(stack.pop() as PageEntry);
+    void open(name, undefined);
+    return;
+  }
+  while (stack.length > at + 1) close(stack.pop() as PageEntry);
+  currentPage.value = stack[at] ?? null;
 }
 
 /** The arguments of the page on top. */

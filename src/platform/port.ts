@@ -31,3 +31,44 @@ export function definePort<T>(make: { web: () => T; native: () => T }): Port<T> 
     },
   };
 }
+
+/** What the ports take from the app: settings of the build, given when the app wires the ports. */
+export interface PortSettings {
+  /** The address the web adapter of the reachability port probes (browsers have no name lookup). */
+  reachabilityUrl: string;
+  /** The app's version name and package where the platform has none (browsers, a failed lookup). */
+  appVersion: string;
+  packageName: string;
+}
+
+export type PortLogger = (...parts: unknown[]) => void;
+
+const settings: PortSettings = { reachabilityUrl: '', appVersion: '0.0.0', packageName: '' };
+let logger: PortLogger = () => {};
+// Until the app hands over its redaction, a text that leaves through a port is withheld whole.
+let redactor: (text: string) => string = () => '***';
+
+/** Hands the ports the app's settings, logger and redaction; the app calls it before it uses a port. */
+export function configurePorts(options: {
+  settings?: Partial<PortSettings>;
+  log?: PortLogger;
+  redact?: (text: string) => string;
+}): void {
+  Object.assign(settings, options.settings ?? {});
+  if (options.log) logger = options.log;
+  if (options.redact) redactor = options.redact;
+}
+
+export function portSettings(): Readonly<PortSettings> {
+  return settings;
+}
+
+/** The app's redaction of secrets, for texts a port sends out of the app (crash reports). */
+export function portRedact(text: string): string {
+  return redactor(text);
+}
+
+/** The app's log, as the ports write to it. */
+export function portLog(...parts: unknown[]): void {
+  logger(...parts);
+}

@@ -11,7 +11,11 @@ import { orientationPort, FakeOrientation } from '@/platform/orientation/orienta
 import { sqlitePort } from '@/platform/sqlite/sqlite';
 import { memorySqlite } from '@/platform/sqlite/sql_js_node';
 import { setLogSink } from '@/app/helpers/log';
+import { wirePorts } from '@/app/base/platform_wiring';
 import { logLines } from './support/log_capture';
+
+// The ports take the build's settings and the log, as main.ts gives them.
+wirePorts();
 
 // SQLite runs on sql.js over memory. Installed once per test file, so a file may
 // open one database for all its tests; a test that needs a fresh file installs its own.

@@ -1,4 +1,5 @@
 import { css, primaryColor, primarySwatch, type ArgbColor } from './colors';
+import { DEVANAGARI_FAMILY } from './script_fonts';
 
 export interface TextStyle {
   color: ArgbColor;
@@ -96,7 +97,7 @@ export class AppTheme {
 export function themeCssVariables(theme: ThemeData): Record<string, string> {
   const t = theme.textTheme;
   const vars: Record<string, string> = {
-    '--app-font-family': `${theme.fontFamily}, sans-serif`,
+    '--app-font-family': `${theme.fontFamily}, ${DEVANAGARI_FAMILY}, sans-serif`,
     '--app-primary': css(theme.primaryColor),
     '--app-page-background': css(theme.scaffoldBackgroundColor),
     '--app-canvas': css(theme.canvasColor),
@@ -111,7 +112,7 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--app-nav-selected': css(theme.bottomNavigationBar.selectedItem),
     '--ion-color-primary': css(theme.primaryColor),
     '--ion-background-color': css(theme.scaffoldBackgroundColor),
-    '--ion-font-family': `${theme.fontFamily}, sans-serif`,
+    '--ion-font-family': `${theme.fontFamily}, ${DEVANAGARI_FAMILY}, sans-serif`,
   };
   for (const [name, style] of Object.entries(t)) {
     vars[`--app-${name}-color`] = css(style.color);

@@ -1,5 +1,6 @@
 import { sqlitePort } from '@/platform/sqlite/sqlite';
 import {
+  isDamagedFileError,
   joinPath,
   SqlReal,
   type SqlDatabase,
@@ -15,6 +16,7 @@ import { TowordsAndPlatformModel } from '@/app/models/towords_and_platform_model
 import { describeValue, isInteger, RealValue, textOf } from '@/app/models/value_text';
 import { METRO_TABLES, USER_TABLES, createTableStatement, isMetroTable, type MetroTable } from './database_schema';
 import { log } from './log';
+import { LocalDbHelper } from './local_db_helper';
 import { networkStore } from './network_store';
 
 export { METRO_TABLES, type MetroTable } from './database_schema';
@@ -117,22 +119,79 @@ export class DatabaseHelper {
     const factory = sqlitePort.get();
     const cached = DatabaseHelper.connection;
     if (cached && cached.factory === factory) return Promise.resolve(cached.db);
-    return this._initDatabase(factory).then((db) => {
-      DatabaseHelper.connection = { factory, db };
-      return db;
+    const pending = DatabaseHelper.opening;
+    if (pending && pending.factory === factory) return pending.db;
+    const db = this._initDatabase(factory).then((opened) => {
+      DatabaseHelper.connection = { factory, db: opened };
+      return opened;
     });
+    DatabaseHelper.opening = { factory, db };
+    const forget = () => {
+      if (DatabaseHelper.opening?.db === db) DatabaseHelper.opening = null;
+    };
+    db.then(forget, forget);
+    return db;
   }
 
-  /** Opens the file in the documents directory; opens of one path share one connection. */
+  /** The open under way, shared by the callers that ask meanwhile (a damaged file is replaced once). */
+  private static opening: { factory: SqlDatabaseFactory; db: Promise<SqlDatabase> } | null = null;
+
+  /**
+   * Opens the file in the documents directory; opens of one path share one
+   * connection. A file SQLite cannot read is replaced (`_replaceDamagedFile`).
+   */
   private async _initDatabase(factory: SqlDatabaseFactory): Promise<SqlDatabase> {
     const path = joinPath(await factory.documentsPath(), DatabaseHelper.databaseName);
-    return factory.open(path, {
+    const options = {
       version: DatabaseHelper.databaseVersion,
-      onCreate: (db, version) => this._onCreate(db, version),
+      onCreate: (db: SqlExecutor, version: number) => this._onCreate(db, version),
       onUpgrade: async () => {
         log('on upgrade run');
       },
-    });
+    };
+    try {
+      return await factory.open(path, options);
+    } catch (e) {
+      if (!isDamagedFileError(e)) throw e;
+      log('DatabaseException : the database file is damaged: ', String(e));
+      return this._replaceDamagedFile(factory, path, () => factory.open(path, options));
+    }
+  }
+
+  /**
+   * A damaged file is kept aside under a new name, never overwritten; the
+   * installation counts as not complete, so the network data is installed
+   * again from the bundled files as on a first installation; every ticket
+   * row the damaged file still yields is copied into the new file, since a
+   * purchase exists nowhere else before it is uploaded.
+   */
+  private async _replaceDamagedFile(
+    factory: SqlDatabaseFactory,
+    path: string,
+    openNew: () => Promise<SqlDatabase>,
+  ): Promise<SqlDatabase> {
+    const aside = `${path}.damaged-${Date.now()}`;
+    await factory.moveAside(path, aside);
+    let tickets: SqlRow[] = [];
+    try {
+      tickets = await factory.rescueRows(aside, 'SELECT * FROM METRO_UPCOMING_JOURNEY');
+    } catch (e) {
+      log('no ticket row could be read from the damaged file: ', String(e));
+    }
+    await LocalDbHelper.setInstallationComplete(false);
+    const db = await openNew();
+    let copied = 0;
+    for (const row of tickets) {
+      try {
+        await db.insert('METRO_UPCOMING_JOURNEY', row, { conflict: 'ignore' });
+        copied++;
+      } catch (e) {
+        log('damaged file: a ticket row could not be copied: ', String(e));
+      }
+    }
+    await db.flush();
+    log(`damaged database file kept as ${aside}; ${copied} of ${tickets.length} ticket rows copied into the new file`);
+    return db;
   }
 
   /**

@@ -4,8 +4,10 @@ import { platformName } from '@/platform/port';
 import { appInfoPort } from '@/platform/app_info/app_info';
 import { appExitPort } from '@/platform/app_exit/app_exit';
 import { currentLocale, tr } from './app_localization/translate';
+import { APP_CLOSED, OPEN_APP_AGAIN } from './app_localization/language_keys';
 import { log } from './log';
-import { closeDialog, newId, openDialog, presentToast, queueToast, uiState } from './ui_state';
+import { serverMessageText } from '@/app/network/failure';
+import { closeDialog, hideOverlay, newId, openDialog, presentToast, queueToast, uiState } from './ui_state';
 import { socialSignInPort } from '@/platform/social_sign_in/social_sign_in';
 import { Nav } from '@/framework';
 import { Routes } from '@/app/routes/app_routes';
@@ -22,10 +24,13 @@ export const DISCLOSURE_TITLE = 'Alert';
 export const DISCLOSURE_TEXT =
   "To provide you with the best experience, we would like to request permission to access your device's background location. This will help us tailor our services to your needs and offer location-based features";
 
-/** One toast at the top; a new one replaces whatever is showing. */
+/**
+ * One toast at the top; a new one replaces whatever is showing. A server's
+ * failure text is shown without its status prefix.
+ */
 export function showToast(message: string, _options: { ignoreColor?: boolean } = {}): void {
   log('here');
-  const text = message === NULL_STRING || message === NULL_INT ? tr('Something went wrong, please try again.') : message;
+  const text = message === NULL_STRING || message === NULL_INT ? tr('Something went wrong, please try again.') : serverMessageText(message);
   presentToast(TOAST_TITLE, text);
 }
 
@@ -34,7 +39,7 @@ export function showLoading(): void {
 }
 
 export function hideLoading(): void {
-  uiState.overlay = null;
+  hideOverlay();
 }
 
 export function showSplashLoading(): void {
@@ -135,7 +140,7 @@ export function showInstalltionFailed(options: { text?: string } = {}): void {
     5,
     tr('Ok'),
     () => {
-      void appExitPort.get().exit();
+      void appExitPort.get().exit({ message: tr(APP_CLOSED), reopen: tr(OPEN_APP_AGAIN) });
     },
     false,
   );

@@ -1,4 +1,4 @@
-import { kvStorePort, type KvSnapshot } from '@/platform/kv_store/kv_store';
+import { kvStorePort, type KvDamage, type KvSnapshot } from '@/platform/kv_store/kv_store';
 import { buildSettings } from '@/app/base/build_settings';
 import { log } from './log';
 
@@ -26,6 +26,10 @@ export const LocalDbKeys = {
   deviceId: 'deviceId',
   isSocial: 'is_social',
   ticketNotSync: 'TicketNotSync',
+  /** Values of "TicketNotSync" that did not read, kept aside (a list, oldest first). */
+  ticketNotSyncDamaged: 'TicketNotSyncDamaged',
+  /** Set while "TicketNotSync" is to be rebuilt from the ticket rows: the list or the whole file did not read. */
+  ticketNotSyncLost: 'TicketNotSyncLost',
   userLat: 'userLat',
   userLong: 'userLong',
   menuList: 'menuList',
@@ -68,9 +72,13 @@ export class KvBox {
   private data: KvSnapshot = {};
   private queue: Promise<void> = Promise.resolve();
   loaded = false;
+  /** How the stored file was damaged when it was opened; null when it read. */
+  damage: KvDamage | null = null;
 
   async open(): Promise<void> {
-    this.data = await kvStorePort.get().load();
+    const loaded = await kvStorePort.get().load();
+    this.data = loaded.snapshot;
+    this.damage = loaded.damage;
     this.loaded = true;
   }
 
@@ -122,9 +130,21 @@ function textOf(value: unknown): string {
 export class LocalDbHelper {
   static box = new KvBox();
 
-  /** Opens the store; called once before the app mounts. */
+  /**
+   * Opens the store; called once before the app mounts. A stored file that
+   * did not read has been kept aside by the store; the list of orders not
+   * uploaded went with it, so it is marked to be rebuilt from the ticket rows.
+   */
   static async init(): Promise<void> {
     await LocalDbHelper.box.open();
+    const damage = LocalDbHelper.box.damage;
+    if (!damage) return;
+    log('the key-value store did not read: ', damage.reason, '; ', damage.copy ? `its text is kept under "${damage.copy}"` : 'its text could not be kept');
+    try {
+      await LocalDbHelper.writeData(LocalDbKeys.ticketNotSyncLost, true);
+    } catch (e) {
+      log('could not mark "TicketNotSync" for rebuilding: ', e);
+    }
   }
 
   static readData(key: string): unknown {
@@ -174,23 +194,59 @@ export class LocalDbHelper {
     return LocalDbHelper.writeData(LocalDbKeys.isInstallationComplete, flag);
   }
 
-  static getNotSyncTicket(): string[] {
+  /** The stored list, or the error that keeps it from reading; an unset key is an empty list. */
+  private static decodeNotSyncTicket(): string[] | Error {
     const stored = LocalDbHelper.readData(LocalDbKeys.ticketNotSync);
     if (stored === undefined) return [];
     try {
       const decoded: unknown = JSON.parse(textOf(stored));
-      if (!Array.isArray(decoded)) throw new TypeError(`Expected a list but got ${typeof decoded}`);
-      const list = decoded.map((e) => (typeof e === 'string' ? e : textOf(e)));
-      log(' getNotSyncTicket data: ', `[${list.join(', ')}]`);
-      return list;
+      if (!Array.isArray(decoded)) throw new TypeError(`Expected a list but got ${decoded === null ? 'null' : typeof decoded}`);
+      return decoded.map((e) => (typeof e === 'string' ? e : textOf(e)));
     } catch (e) {
-      log('get ticket :', e);
+      return e instanceof Error ? e : new Error(String(e));
+    }
+  }
+
+  static getNotSyncTicket(): string[] {
+    const list = LocalDbHelper.decodeNotSyncTicket();
+    if (list instanceof Error) {
+      log('get ticket :', list);
       return [];
     }
+    log(' getNotSyncTicket data: ', `[${list.join(', ')}]`);
+    return list;
+  }
+
+  /** Is "TicketNotSync" to be rebuilt from the ticket rows (its value, or the whole file, did not read)? */
+  static isNotSyncTicketLost(): boolean {
+    return LocalDbHelper.readData(LocalDbKeys.ticketNotSyncLost) === true || LocalDbHelper.decodeNotSyncTicket() instanceof Error;
+  }
+
+  /**
+   * Before "TicketNotSync" is written: a stored value that does not read is
+   * never overwritten unseen. It is added to "TicketNotSyncDamaged" and the
+   * list is marked to be rebuilt. Errors reach the caller, which then leaves
+   * the value as it is.
+   */
+  static async keepDamagedNotSyncTicket(): Promise<void> {
+    const problem = LocalDbHelper.decodeNotSyncTicket();
+    if (!(problem instanceof Error)) return;
+    const damaged = LocalDbHelper.readData(LocalDbKeys.ticketNotSync);
+    const held = LocalDbHelper.readData(LocalDbKeys.ticketNotSyncDamaged);
+    const copies = held === undefined ? [] : Array.isArray(held) ? held : [held];
+    await LocalDbHelper.writeData(LocalDbKeys.ticketNotSyncDamaged, [...copies, damaged]);
+    await LocalDbHelper.writeData(LocalDbKeys.ticketNotSyncLost, true);
+    log('"TicketNotSync" did not read (', problem.message, '): its value ', textOf(damaged), ' is kept under "TicketNotSyncDamaged"');
+  }
+
+  /** The list has been rebuilt. */
+  static async clearNotSyncTicketLost(): Promise<void> {
+    await LocalDbHelper.box.delete(LocalDbKeys.ticketNotSyncLost);
   }
 
   static async saveNotSyncTicket(list: string[]): Promise<void> {
     try {
+      await LocalDbHelper.keepDamagedNotSyncTicket();
       await LocalDbHelper.writeData(LocalDbKeys.ticketNotSync, JSON.stringify(list));
     } catch (e) {
       log('Save ticket :', e);
@@ -205,6 +261,7 @@ export class LocalDbHelper {
     const kept = LocalDbHelper.getNotSyncTicket().filter((id) => id !== orderId);
     log('filter data: ', `[${kept.join(', ')}]`);
     try {
+      await LocalDbHelper.keepDamagedNotSyncTicket();
       await LocalDbHelper.writeData(LocalDbKeys.ticketNotSync, JSON.stringify(kept));
     } catch (e) {
       log('error while erase ticket :', e);
@@ -219,8 +276,10 @@ export class LocalDbHelper {
     }
   }
 
-  static deleteData(): Promise<void> {
-    return LocalDbHelper.box.delete(LocalDbKeys.ticketNotSync);
+  /** Removes the key "TicketNotSync" (a value that does not read is kept aside first). */
+  static async deleteData(): Promise<void> {
+    await LocalDbHelper.keepDamagedNotSyncTicket();
+    await LocalDbHelper.box.delete(LocalDbKeys.ticketNotSync);
   }
 
   static getUserLastLocation(): [number, number] {

@@ -1,6 +1,6 @@
 import { JsonFilePath } from '@/app/base/json_file_path';
 import { log } from '@/app/helpers/log';
-import { asMap, typeError } from '@/app/network/json_types';
+import { asMap, typeError } from '@/app/models/json_types';
 import { decodeJson } from '@/app/models/value_text';
 import { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import { TblLineModel } from '@/app/models/tbl_line_model';

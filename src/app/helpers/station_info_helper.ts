@@ -83,9 +83,6 @@ export function getTouristPlace(stationId: string): TblTouristPlaceModel[] {
   return places.filter((place) => (place.nearest_metro ?? 'null').split(',').includes(stationId));
 }
 
-/** The route of the popular place page, when the app has one. */
-export const TOURIST_PLACE_DETAILS = '/tourist-place-details';
-
 /** A station's phone numbers, mobile first, each when the record has one. */
 export function stationContacts(station: TblStationListModel | null | undefined): string[] {
   if (!station) return [];

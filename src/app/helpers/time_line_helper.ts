@@ -352,6 +352,16 @@ export async function getTowordsAndPlatform(from: string, to: string): Promise<T
   return DatabaseHelper.instance.getTowordsAndPlatformNo(from, towards);
 }
 
+/** Direction and platform of a leg, as the timeline card shows them; nothing when they cannot be worked out. */
+export async function legDirection(first: TblStationListModel, last: TblStationListModel): Promise<TowordsAndPlatformModel | null> {
+  try {
+    return await getTowordsAndPlatform(first.stationId ?? '0', last.stationId ?? '0');
+  } catch (e) {
+    log('direction and platform: ', e);
+    return null;
+  }
+}
+
 /** A new recent travel record for a route found now, from its first to its last station. */
 export function recentTravelOf(
   stations: readonly TblStationListModel[],

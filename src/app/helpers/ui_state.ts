@@ -1,6 +1,10 @@
-import { reactive, shallowRef } from 'vue';
+import { reactive, shallowReactive, shallowRef } from 'vue';
 
-/** What the global layers of the root show: the toast, the loading overlay and dialogs. */
+/**
+ * What the global layers of the root show: the toast, the loading overlay,
+ * dialogs and the no-internet pages. Any floor may ask for them here; the
+ * widgets of the root draw them.
+ */
 
 export interface ToastState {
   id: number;
@@ -116,6 +120,11 @@ export function dismissToast(): void {
   uiState.toast = null;
 }
 
+/** Takes the loading overlay away, whatever look it had. */
+export function hideOverlay(): void {
+  uiState.overlay = null;
+}
+
 export function openDialog(dialog: DialogState): Promise<void> {
   uiState.dialogs.push(dialog);
   return new Promise((resolve) => dialogClosers.set(dialog.id, resolve));
@@ -127,4 +136,48 @@ export function closeDialog(id: number): void {
   dialogClosers.get(id)?.();
   dialogClosers.delete(id);
   lastClosedDialog.value = id;
+}
+
+/** A request the no-internet page holds; "Refresh" hands it back to be sent again. */
+export interface HeldRequest {
+  readonly url: string;
+}
+
+/** One open no-internet page: the request it holds and what "Refresh" runs. */
+export interface NoInternetEntry<R extends HeldRequest = HeldRequest> {
+  id: number;
+  request: R;
+  retry: (request: R) => void;
+}
+
+/** The open no-internet pages, the last one on top. */
+export const noInternetPages = shallowReactive<NoInternetEntry[]>([]);
+
+export const NO_INTERNET_TEXT = 'Oops! no internet connection\nPlease check your network settings';
+
+export function openNoInternetPage<R extends HeldRequest>(request: R, retry: (request: R) => void): NoInternetEntry<R> {
+  const entry: NoInternetEntry<R> = { id: newId(), request, retry };
+  noInternetPages.push(entry as unknown as NoInternetEntry);
+  return entry;
+}
+
+export function closeNoInternetPage(id: number): void {
+  const index = noInternetPages.findIndex((p) => p.id === id);
+  if (index >= 0) noInternetPages.splice(index, 1);
+}
+
+/** "Refresh": starts the request again, then closes the page. */
+export function refreshNoInternetPage(id: number): void {
+  const entry = noInternetPages.find((p) => p.id === id);
+  if (!entry) return;
+  entry.retry(entry.request);
+  closeNoInternetPage(id);
+}
+
+/** The back navigation closes the page on top; false when none is open. */
+export function closeTopNoInternetPage(): boolean {
+  const top = noInternetPages[noInternetPages.length - 1];
+  if (!top) return false;
+  closeNoInternetPage(top.id);
+  return true;
 }

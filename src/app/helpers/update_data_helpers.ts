@@ -190,28 +190,45 @@ export class UpdateDataHelpers {
   }
 
   /**
-   * Refreshes every table whose flag is exactly "1", one after another, then
-   * sends the acknowledgement. A flag is reported as done ("0") only when its
-   * table was fetched and every fetched row stored; a flag for which the app
-   * fetches nothing keeps the configuration's value, so the server keeps
-   * asking until the app can deal with it. A failure to empty the train
-   * times ends the run there, without an acknowledgement.
+   * Refreshes every table whose flag is exactly "1", then sends the
+   * acknowledgement and completes when it is answered. A flag is reported as
+   * done ("0") only when its table was fetched and every fetched row stored;
+   * a flag for which the app fetches nothing keeps the configuration's
+   * value, so the server keeps asking until the app can deal with it. A
+   * failure to empty the train times fails the run, without an
+   * acknowledgement.
    */
   static async updateAsPerUser(reply: ApiConfigRespModal): Promise<void> {
+    const { acknowledged } = await UpdateDataHelpers.refreshAsPerUser(reply);
+    await acknowledged;
+  }
+
+  /**
+   * The refreshes of `updateAsPerUser`, without waiting for the
+   * acknowledgement: resolves once every flagged table is refreshed, with
+   * the acknowledgement under way. The tables are independent, so their
+   * refreshes run side by side and the longest wait is one refresh's limit.
+   */
+  static async refreshAsPerUser(reply: ApiConfigRespModal): Promise<{ acknowledged: Promise<void> }> {
     const config = reply.payload?.config;
     if (!config) throw new Error('updateAsPerUser needs a configuration');
     let request = UpdateDataHelpers.initialAck(config);
 
-    for (const action of UpdateDataHelpers.actions) {
-      if (config[action.flag] !== '1') continue;
-      const stored = action.run ? await action.run(startupNetwork) : false;
-      if (action.ack && stored) {
+    const flagged = UpdateDataHelpers.actions.filter((action) => config[action.flag] === '1');
+    const outcomes = await Promise.allSettled(flagged.map((action) => (action.run ? action.run(startupNetwork) : Promise.resolve(false))));
+    flagged.forEach((action, i) => {
+      const outcome = outcomes[i];
+      if (action.ack && outcome?.status === 'fulfilled' && outcome.value) {
         request = request.copyWith(request.userAccess.copyWith({ [action.ack]: '0' }));
       }
-    }
+    });
+    const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+    if (failed) throw failed.reason;
 
     log('sendServerAck request: ', request.toString());
-    const result = await new UpdateDataRepo().sendServerAck(request);
-    log('sendServerAck result: ', result.isLeft ? `failed: ${result.value}` : result.value);
+    const acknowledged = new UpdateDataRepo().sendServerAck(request).then((result) => {
+      log('sendServerAck result: ', result.isLeft ? `failed: ${result.value}` : result.value);
+    });
+    return { acknowledged };
   }
 }

@@ -1,4 +1,4 @@
-import { asMap, jsonKind, reqInt, reqText, optInt, optText, typeError, type JsonMap } from '@/app/network/json_types';
+import { asMap, jsonKind, reqInt, reqText, optInt, optText, typeError, type JsonMap } from '@/app/models/json_types';
 
 /**
  * How one field of an account record is read: `int?`/`text?` may be absent,

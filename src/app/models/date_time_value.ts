@@ -10,7 +10,7 @@
  *   "2024-05-17 08:03:09.120045"     local, with microseconds
  *   "2024-05-17 08:03:09.120Z"       UTC
  */
-import { FormatError, hashInteger } from './value_text';
+import { FormatError, hashInteger } from './value_basics';
 
 // ISO 8601 date with an optional time: "T" or a blank between them, optional
 // minutes, seconds, fraction and time zone; the basic form without

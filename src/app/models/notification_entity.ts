@@ -1,4 +1,4 @@
-import { asMap, optText } from '@/app/network/json_types';
+import { asMap, optText } from '@/app/models/json_types';
 
 const KEYS = [
   'title',

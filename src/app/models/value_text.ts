@@ -12,6 +12,9 @@
  * and as a real otherwise.
  */
 import { DateTimeValue } from './date_time_value';
+import { FormatError, NULL_HASH, NullValueError, hashInteger, hashText } from './value_basics';
+
+export { FormatError, NULL_HASH, NullValueError, hashInteger, hashText };
 
 /** A real (floating-point) number, also when its value is whole. */
 export class RealValue {
@@ -32,22 +35,6 @@ export class RealValue {
 
 /** A row or item as it comes from the database or a decoded JSON object. */
 export type RowMap = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
-
-/** A text that should have been an integer (or a date-time) but is not one. */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
-
-/** A value that had to be present was null. */
-export class NullValueError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'NullValueError';
-  }
-}
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
@@ -233,21 +220,6 @@ export function toSqlValue(value: unknown): unknown {
 // ---------------------------------------------------------------------------
 // Hash codes. Equal values give equal codes; records combine their fields'
 // codes by exclusive or.
-
-/** The fixed hash code of an absent value. */
-export const NULL_HASH = 2011;
-
-export function hashText(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
-}
-
-export function hashInteger(value: number): number {
-  if (value === (value | 0)) return value;
-  const high = Math.floor(value / 4294967296);
-  return (value - high * 4294967296) ^ high;
-}
 
 export function hashValue(value: unknown): number {
   if (value === null || value === undefined) return NULL_HASH;

@@ -3,7 +3,7 @@ import { AppRoot } from '@/app/base/app_root';
 import { buildSettings } from '@/app/base/build_settings';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { log } from '@/app/helpers/log';
-import { typeError } from './json_types';
+import { typeError } from '@/app/models/json_types';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1']);
 
@@ -41,18 +41,20 @@ export class ApiEndpoints {
   }
 
   /**
-   * The stored base URL, else the environment's. A stored address that is not
-   * https (or http on a loopback host) is not used: the environment's is taken.
+   * The stored base URL, else the environment's. Only an https address (or
+   * http on a loopback host) is used: a stored value that is not one, or
+   * not a text at all, gives way to the environment's, and an environment
+   * address that is not one is refused like a missing one.
    */
   private resolveBase(key: string): string {
     const stored = LocalDbHelper.readData(key);
+    if (typeof stored === 'string' && isSafeBaseUrl(stored)) return stored;
     if (stored !== undefined && stored !== null) {
-      if (typeof stored !== 'string') throw typeError(stored, 'String');
-      if (isSafeBaseUrl(stored)) return stored;
-      log('base URL under ', key, ' is not https nor loopback http; using the environment: ', stored);
+      log('base URL under ', key, ' is not an https (or loopback http) text; using the environment: ', String(stored));
     }
     const fallback = this.environment?.apiBaseUrl;
     if (typeof fallback !== 'string') throw typeError(fallback, 'String');
+    if (!isSafeBaseUrl(fallback)) throw new Error(`the environment's base URL is not https nor loopback http: ${fallback}`);
     return fallback;
   }
 

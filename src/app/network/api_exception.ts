@@ -1,4 +1,4 @@
-import { textOf } from './json_types';
+import { textOf } from '@/app/models/json_types';
 
 /** A failure of a request whose text the callers show to the user. */
 export class AppException extends Error {

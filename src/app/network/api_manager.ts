@@ -1,18 +1,20 @@
-import { log } from '@/app/helpers/log';
+import { log, loggedAs } from '@/app/helpers/log';
 import { tr } from '@/app/helpers/app_localization/translate';
 import { SOMETHING_WENT_WRONG } from '@/app/helpers/app_localization/language_keys';
 import { ApiEndpoints } from './api_endpoints';
 import { bearerAuthorization } from './authorization';
 import { BadRequestException, FetchDataException, TimeoutException } from './api_exception';
 import { ErrorModel } from './error_model';
-import { isJsonMap, textOf, typeError } from './json_types';
+import { isJsonMap, textOf, typeError } from '@/app/models/json_types';
 
 /** Time limits of the callers of `post`. */
 export const TimeLimits = {
   /** Most requests. */
   request: 10_000,
-  /** The remote configuration, its acknowledgement and the table refreshes. */
-  configuration: 30_000,
+  /** The remote configuration and the acknowledgement of a server-ordered reset. */
+  configuration: 10_000,
+  /** Each table refresh and the acknowledgement of the refresh. */
+  tableRefresh: 30_000,
   /** The payment verification. */
   paymentVerification: 240_000,
   /** The QR ticket request. */
@@ -82,7 +84,8 @@ export class ApiManager {
     const target = new URL(url);
     const encoded = JSON.stringify(body);
     const reply = await this.send(url, target, encoded, headers, options.timeoutMs);
-    log('post response: ', reply.body);
+    // The reply as received stays out of the log; its decoded value is logged below, redacted.
+    log('post response: ', reply.status, ' (', reply.body.length, ' characters)');
     const result = this._returnResponse(reply);
     log('responseJson in post : ', result);
     return result;
@@ -126,7 +129,15 @@ export class ApiManager {
   /** Maps one reply to its result or exception. */
   _returnResponse(reply: RawReply): unknown {
     const code = reply.status;
-    const parse = (): unknown => JSON.parse(reply.body) as unknown;
+    // The decoder's message quotes the reply: the log shows a text without it.
+    const parse = (): unknown => {
+      try {
+        return JSON.parse(reply.body) as unknown;
+      } catch (e) {
+        if (e instanceof SyntaxError) throw loggedAs(e, `the reply (${reply.body.length} characters) is not valid JSON`);
+        throw e;
+      }
+    };
     switch (code) {
       case 200: {
         const json = parse();
@@ -154,7 +165,10 @@ export class ApiManager {
           (reply.url === safeField(() => endpoints.verifyUser) || reply.url === safeField(() => endpoints.addUsers)) &&
           error.message === 'User Not Verified'
         ) {
-          text = `${message}::${reply.body}`;
+          // The caller reads the reply after "::"; the log does not get it.
+          const failure = new BadRequestException(`${message}::${reply.body}`);
+          log('err: ', `${message}::(reply withheld)`);
+          throw loggedAs(failure, `${message}::(reply withheld)`);
         }
         log('err: ', text);
         throw new BadRequestException(text);

@@ -1,4 +1,4 @@
-import { textOf } from './json_types';
+import { textOf } from '@/app/models/json_types';
 
 export enum RequestType {
   POST = 'POST',

@@ -1,5 +1,5 @@
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { textOf } from './json_types';
+import { textOf } from '@/app/models/json_types';
 
 /** The Authorization header value of both clients: "Bearer " and the token stored at this moment ("null" when none is). */
 export function bearerAuthorization(): string {

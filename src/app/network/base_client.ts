@@ -1,8 +1,7 @@
 import { hasNetwork } from '@/app/base/common';
-import { hideLoading } from '@/app/helpers/dialog_helper';
 import { log } from '@/app/helpers/log';
+import { hideOverlay, openNoInternetPage } from '@/app/helpers/ui_state';
 import { ApiRequest, RequestType } from './api_request';
-import { openNoInternetPage } from './no_internet';
 
 /** What the second client hands back: the reply's status with its data. */
 export interface ApiReply {
@@ -41,7 +40,7 @@ export class BaseClient {
 
   async handleRequest(request: ApiRequest): Promise<ApiReply | undefined> {
     if (!(await hasNetwork())) {
-      hideLoading();
+      hideOverlay();
       openNoInternetPage(request, (again) => {
         void new BaseClient(this.options).handleRequest(again).catch((e: unknown) => log('retry failed: ', e));
       });

@@ -1,4 +1,4 @@
-import { asMap, optInt, optText } from './json_types';
+import { asMap, optInt, optText } from '@/app/models/json_types';
 
 /** The error body of the servers: {"status": integer, "message": text}. */
 export class ErrorModel {

@@ -50,3 +50,18 @@ export function apiFailureOf(error: unknown, options: { translateTimeout?: boole
   if (error instanceof AppException) return new ApiFailure(error.message);
   return new ApiFailure(errorText(error));
 }
+
+/**
+ * A server's failure text as the user reads it: without the status prefix
+ * the request manager puts before it ("Err:500 ", "404,", "400,"), the
+ * exception's own prefix ("Invalid Request: ", "Error During Communication: ")
+ * and, for "User Not Verified::" and the reply after it, without the reply.
+ * Callers keep comparing the full texts; only what is shown changes.
+ */
+export function serverMessageText(text: string): string {
+  let shown = text.replace(/^(?:Invalid Request: |Error During Communication: )/, '');
+  shown = shown.replace(/^(?:Err:\d{3} |\d{3},)/, '');
+  const split = shown.indexOf('::');
+  if (split >= 0 && /^User Not Verified::/.test(shown)) shown = shown.slice(0, split);
+  return shown;
+}

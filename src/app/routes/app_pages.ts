@@ -18,12 +18,17 @@ import { MetroRouteBinding } from '@/app/modules/metro_route/bindings/metro_rout
 import { Routes } from './app_routes';
 
 export { Routes };
-
 /** One named page: its path, a lazy builder of its screen, its binding and children. */
 export interface GetPage {
   name: string;
   page: () => Promise<{ default: Component }>;
   binding?: () => Binding;
+  /**
+   * The arguments the screen cannot be shown without. Opened without them
+   * (browser forward, a typed address, a reload), the app goes to
+   * `AppPages.ARGUMENTS_FALLBACK` instead of showing a broken screen.
+   */
+  requires?: readonly string[];
   children?: GetPage[];
 }
 
@@ -32,6 +37,8 @@ let routes: GetPage[] | null = null;
 
 export class AppPages {
   static readonly INITIAL = Routes.SPLASH;
+  /** Where a route opened without the arguments it requires goes. */
+  static readonly ARGUMENTS_FALLBACK = Routes.MAIN;
 
   /** The route table, built once on first use. */
   static get routes(): GetPage[] {
@@ -123,6 +130,7 @@ export class AppPages {
         name: Routes.METRO_ROUTE_VIEW,
         page: () => import('@/app/modules/metro_route/views/metro_route_view.vue'),
         binding: () => new MetroRouteBinding(),
+        requires: ['fare', 'betweenStations'],
       },
     ]);
   }

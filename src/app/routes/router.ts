@@ -16,6 +16,12 @@ export function createAppRouter() {
   records.push({ path: '/:pathMatch(.*)*', redirect: AppPages.INITIAL });
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: records });
   Nav.configureNavigation(pages, null);
+  // A screen reached without the arguments its route requires is not shown.
+  router.beforeEach((to) => {
+    if (!Nav.lacksArguments(to.path)) return true;
+    Nav.settleOn(AppPages.ARGUMENTS_FALLBACK);
+    return { path: AppPages.ARGUMENTS_FALLBACK, replace: true };
+  });
   return router;
 }
 

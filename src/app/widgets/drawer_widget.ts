@@ -8,7 +8,7 @@ import { tr } from '@/app/helpers/app_localization/translate';
 import * as K from '@/app/helpers/app_localization/language_keys';
 import { log } from '@/app/helpers/log';
 import { appInfoPort, type AppInfo } from '@/platform/app_info/app_info';
-import { sharePort } from '@/platform/share/share';
+import { sharePort, type ShareOutcome } from '@/platform/share/share';
 import { platformName } from '@/platform/port';
 
 export const SHARE_SUBJECT = 'ZARV App';
@@ -29,13 +29,23 @@ export async function versionLine(): Promise<string> {
   }
 }
 
-/** Shares the store link of the phone's platform; elsewhere nothing is shared. */
+/**
+ * Shares the store link of the phone's platform. A browser offers the
+ * Android store link; where it has no share sheet, the text is copied to the
+ * clipboard and a toast says so.
+ */
 export async function shareApp(platform: 'android' | 'ios' | 'web' = platformName()): Promise<void> {
-  let link: string;
-  if (platform === 'android') link = buildSettings.androidStoreDetailsUrl + buildSettings.androidPackage;
-  else if (platform === 'ios') link = buildSettings.iosStoreUrl;
-  else return;
-  await sharePort.get().share({ text: SHARE_TEXT + link, title: SHARE_SUBJECT });
+  const link =
+    platform === 'ios' ? buildSettings.iosStoreUrl : buildSettings.androidStoreDetailsUrl + buildSettings.androidPackage;
+  let outcome: ShareOutcome;
+  try {
+    outcome = await sharePort.get().share({ text: SHARE_TEXT + link, title: SHARE_SUBJECT });
+  } catch (e) {
+    // The user closed the share sheet, or the clipboard refused the text.
+    log('share: ', e);
+    return;
+  }
+  if (outcome === 'copied') showToast(tr(K.SHARE_TEXT_COPIED));
 }
 
 export interface DrawerContext {

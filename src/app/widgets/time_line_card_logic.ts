@@ -1,9 +1,8 @@
 import type { ArgbColor } from '@/app/base/colors';
 import { getLineColor, getLineName } from '@/app/helpers/line_helpers';
-import { getCommanLines, getTowordsAndPlatform } from '@/app/helpers/time_line_helper';
+import { getCommanLines } from '@/app/helpers/time_line_helper';
 import { log } from '@/app/helpers/log';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
-import type { TowordsAndPlatformModel } from '@/app/models/towords_and_platform_model';
 
 /** How a station of a timeline card is marked. */
 export type StationMarker = 'blinking' | 'dot' | 'ring' | 'small-dot' | 'pin';
@@ -74,14 +73,4 @@ export function getNextLineColorName(station: TblStationListModel, route: readon
   const at = route.findIndex((s) => s.stationId === station.stationId);
   const next = at >= 0 ? route[at + 1] : undefined;
   return getLineName(next?.lineId ?? '0');
-}
-
-/** Direction and platform of a leg; nothing when they cannot be worked out. */
-export async function legDirection(first: TblStationListModel, last: TblStationListModel): Promise<TowordsAndPlatformModel | null> {
-  try {
-    return await getTowordsAndPlatform(first.stationId ?? '0', last.stationId ?? '0');
-  } catch (e) {
-    log('direction and platform: ', e);
-    return null;
-  }
 }

@@ -1,12 +1,16 @@
 import { App } from '@capacitor/app';
-import { definePort } from '../port';
-import { appVersion, buildSettings } from '@/app/base/build_settings';
+import { definePort, portSettings, type PortSettings } from '../port';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 export interface AppInfo {
   version: string;
   packageName: string;
+}
+
+/** The version and package the build carries, for platforms that have none. */
+function built(s: PortSettings = portSettings()): AppInfo {
+  return { version: s.appVersion, packageName: s.packageName };
 }
 
 /** The app's own version and package, and its lifecycle. */
@@ -18,7 +22,7 @@ export interface AppInfoPort {
 export class WebAppInfo implements AppInfoPort {
   async info(): Promise<AppInfo> {
     // Browsers have no installed version: the build carries package.json's.
-    return { version: appVersion, packageName: buildSettings.androidPackage };
+    return built();
   }
   onLifecycle(listener: (state: LifecycleState) => void): () => void {
     const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'paused');
@@ -41,7 +45,7 @@ export class CapacitorAppInfo implements AppInfoPort {
       const info = await App.getInfo();
       return { version: info.version, packageName: info.id };
     } catch {
-      return { version: appVersion, packageName: buildSettings.androidPackage };
+      return built();
     }
   }
   onLifecycle(listener: (state: LifecycleState) => void): () => void {

@@ -1,5 +1,5 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { definePort } from '../port';
+import { definePort, portRedact as redact } from '../port';
 
 export interface CrashReport {
   message: string;
@@ -9,7 +9,21 @@ export interface CrashReport {
   fatal: boolean;
 }
 
-/** Crash reports to the vendor's service (phones only; it needs a vendor project). */
+/** The report with each of its texts through the log's redaction. */
+export function redactedReport(report: CrashReport): CrashReport {
+  return {
+    message: redact(report.message),
+    stack: report.stack === undefined ? undefined : redact(report.stack),
+    reason: report.reason === undefined ? undefined : redact(report.reason),
+    information: report.information?.map(redact),
+    fatal: report.fatal,
+  };
+}
+
+/**
+ * Crash reports to the vendor's service (phones only; it needs a vendor
+ * project). Both adapters redact what they send, as the log does.
+ */
 export interface CrashReportingPort {
   setCollectionEnabled(enabled: boolean): Promise<void>;
   record(report: CrashReport): Promise<void>;
@@ -19,7 +33,8 @@ export interface CrashReportingPort {
 export class WebCrashReporting implements CrashReportingPort {
   async setCollectionEnabled(): Promise<void> {}
   async record(report: CrashReport): Promise<void> {
-    console.error('crash report', report.message, report.stack ?? '');
+    const shown = redactedReport(report);
+    console.error('crash report', shown.message, shown.stack ?? '');
   }
 }
 
@@ -28,8 +43,9 @@ export class CapacitorCrashReporting implements CrashReportingPort {
     await FirebaseCrashlytics.setEnabled({ enabled });
   }
   async record(report: CrashReport): Promise<void> {
+    const shown = redactedReport(report);
     await FirebaseCrashlytics.recordException({
-      message: [report.reason, report.message, ...(report.information ?? [])].filter(Boolean).join('\n'),
+      message: [shown.reason, shown.message, ...(shown.information ?? [])].filter(Boolean).join('\n'),
     });
   }
 }

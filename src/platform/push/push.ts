@@ -1,7 +1,18 @@
 import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { definePort } from '../port';
-import type { FirebaseOptions } from '@/firebase_options';
+
+/** Options with which the push and crash-reporting services start. */
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  androidClientId?: string;
+  iosClientId?: string;
+  iosBundleId?: string;
+}
 
 /** One push message: its notification part (absent for data-only messages) and its data map. */
 export interface PushMessage {

@@ -1,24 +1,36 @@
 import { Network } from '@capacitor/network';
-import { definePort } from '../port';
-import { buildSettings } from '@/app/base/build_settings';
+import { definePort, portSettings } from '../port';
 
 /** Is the device online? Browsers have no name lookup: the web adapter probes an address. */
 export interface ReachabilityPort {
   check(): Promise<boolean>;
 }
 
+/** Is the address on this machine's loopback (127.0.0.0/8, localhost, [::1])? */
+function onLoopback(url: string): boolean {
+  try {
+    const host = new URL(url).hostname.toLowerCase();
+    return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+  } catch {
+    return false;
+  }
+}
+
 export class WebReachability implements ReachabilityPort {
   constructor(
-    private readonly url: () => string = () => buildSettings.reachabilityUrl,
+    private readonly url: () => string = () => portSettings().reachabilityUrl,
     private readonly timeoutMs = 3000,
   ) {}
   async check(): Promise<boolean> {
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+    const url = this.url();
+    // The browser's offline flag speaks of the network interfaces, not of the
+    // loopback one: a probe of a loopback host (the stand-ins) is asked anyway.
+    if (typeof navigator !== 'undefined' && navigator.onLine === false && !onLoopback(url)) return false;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
       // Any answer at all, even an error status, proves the network is there.
-      await fetch(this.url(), { method: 'GET', cache: 'no-store', signal: controller.signal, mode: 'no-cors' });
+      await fetch(url, { method: 'GET', cache: 'no-store', signal: controller.signal, mode: 'no-cors' });
       return true;
     } catch {
       return false;

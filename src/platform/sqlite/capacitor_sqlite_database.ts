@@ -1,4 +1,5 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { Capacitor } from '@capacitor/core';
 import {
   SqlReal,
   openOnce,
@@ -163,6 +164,40 @@ export class CapacitorSqliteFactory implements SqlDatabaseFactory {
       ({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite),
     );
     return this.sqlite;
+  }
+
+  /**
+   * The plugin keeps a database named N as the file "NSQLite.db" in the
+   * app's database directory (Android's databases directory, iOS's
+   * Library/CapacitorDatabase): the file is renamed there.
+   */
+  async moveAside(path: string, aside: string): Promise<void> {
+    const sqlite = await this.plugin();
+    const name = databaseName(path);
+    await sqlite.closeConnection(name, false).catch(() => undefined);
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const folder = Capacitor.getPlatform() === 'ios' ? 'CapacitorDatabase' : '../databases';
+    const directory = Capacitor.getPlatform() === 'ios' ? Directory.Library : Directory.Data;
+    const fileOf = (db: string) => `${folder}/${db.replace(/\.db$/i, '')}SQLite.db`;
+    try {
+      await Filesystem.stat({ path: fileOf(name), directory });
+    } catch {
+      return;
+    }
+    await Filesystem.rename({ from: fileOf(name), to: fileOf(databaseName(aside)), directory, toDirectory: directory });
+  }
+
+  async rescueRows(path: string, sql: string): Promise<SqlRow[]> {
+    const sqlite = await this.plugin();
+    const name = databaseName(path);
+    const conn = await sqlite.createConnection(name, false, 'no-encryption', 1, true);
+    try {
+      await conn.open();
+      const res = await conn.query(sql, []);
+      return (res.values ?? []) as SqlRow[];
+    } finally {
+      await sqlite.closeConnection(name, true).catch(() => undefined);
+    }
   }
 
   private async openFile(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {

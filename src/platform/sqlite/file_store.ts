@@ -11,6 +11,8 @@ export interface SqlFileStore {
    * have handed them to the operating system.
    */
   write(path: string, bytes: Uint8Array, durable: boolean): Promise<void>;
+  /** Removes a file; nothing when there is none. */
+  remove(path: string): Promise<void>;
 }
 
 const IDB_NAME = 'kovra_sqlite';
@@ -70,6 +72,17 @@ export class IndexedDbFileStore implements SqlFileStore {
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
     });
   }
+
+  async remove(path: string): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(IDB_STORE, 'readwrite', { durability: 'strict' });
+    tx.objectStore(IDB_STORE).delete(path);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB delete aborted'));
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB delete failed'));
+    });
+  }
 }
 
 /** Files in memory (tests); keeps a copy of each write and counts them. */
@@ -90,5 +103,9 @@ export class MemoryFileStore implements SqlFileStore {
     this.files.set(path, bytes.slice());
     this.writes++;
     if (durable) this.durableWrites++;
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
   }
 }

@@ -100,6 +100,25 @@ export interface SqlDatabaseFactory {
   /** The app's documents directory, the place of its database files. */
   documentsPath(): Promise<string>;
   open(path: string, options: SqlOpenOptions): Promise<SqlDatabase>;
+  /**
+   * Moves the file at `path` to `aside` (a damaged file kept, never
+   * overwritten), so that the next open of `path` creates a new file.
+   * Nothing happens when there is no file. The file must not be open.
+   */
+  moveAside(path: string, aside: string): Promise<void>;
+  /**
+   * The rows one query still reads from a file that cannot be opened as a
+   * database of the app (no version check, no callbacks, read only): every
+   * row read before the file fails. Fails when not one statement can run on
+   * it.
+   */
+  rescueRows(path: string, sql: string): Promise<SqlRow[]>;
+}
+
+/** Does this error say that a database file is damaged (not a database, or a malformed one)? */
+export function isDamagedFileError(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /file is not a database|database disk image is malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i.test(text);
 }
 
 /** Joins a file name to a directory path. */

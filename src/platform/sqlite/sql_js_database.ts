@@ -1,4 +1,3 @@
-import { log } from '@/app/helpers/log';
 import {
   SqlReal,
   openOnce,
@@ -12,6 +11,7 @@ import {
   type SqlValue,
   type WriteOptions,
 } from './sql_database';
+import { portLog } from '../port';
 import type { SqlFileStore } from './file_store';
 import { countStatement, deleteStatement, insertStatement, toCount } from './sql_text';
 
@@ -76,6 +76,25 @@ class SqlJsEngine implements SqlExecutor {
     }
   }
 
+  /** Runs a query, handing each row over as soon as it is read. */
+  each(sql: string, take: (row: SqlRow) => void): void {
+    const stmt = this.db.prepare(sql);
+    try {
+      let names: string[] | null = null;
+      while (stmt.step()) {
+        names ??= stmt.getColumnNames();
+        const values = stmt.get(null, { useBigInt: true });
+        const row: SqlRow = {};
+        names.forEach((name, i) => {
+          row[name] = readable(values[i]);
+        });
+        take(row);
+      }
+    } finally {
+      stmt.free();
+    }
+  }
+
   private scalar(sql: string): SqlValue | undefined {
     const row = this.run(sql, [], true)[0];
     return row ? Object.values(row)[0] : undefined;
@@ -112,6 +131,18 @@ class SqlJsEngine implements SqlExecutor {
   }
 }
 
+/** The rows of a query up to the first one that fails to read; fails when not even the first step runs. */
+function readWhatRuns(engine: SqlJsEngine, sql: string): SqlRow[] {
+  const rows: SqlRow[] = [];
+  try {
+    engine.each(sql, (row) => rows.push(row));
+  } catch (e) {
+    if (rows.length === 0) throw e;
+    portLog('damaged file: read stopped after ', rows.length, ' rows: ', String(e));
+  }
+  return rows;
+}
+
 /** Runs jobs one at a time, in the order they came. */
 class Queue {
   private tail: Promise<unknown> = Promise.resolve();
@@ -145,7 +176,7 @@ class FileSaver {
     if (this.timer !== null) return;
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.save(false).catch((e: unknown) => log('database file not stored: ', e));
+      this.save(false).catch((e: unknown) => portLog('database file not stored: ', e));
     }, this.delayMs);
     (this.timer as { unref?: () => void }).unref?.();
   }
@@ -347,6 +378,44 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
       });
     }
     return this.module;
+  }
+
+  async moveAside(path: string, aside: string): Promise<void> {
+    const store = this.options.fileStore;
+    const bytes = await store.read(path);
+    if (!bytes) return;
+    await store.write(aside, bytes, true);
+    await store.remove(path);
+  }
+
+  /**
+   * Reads what it can: the file as it is, then, when its first sixteen bytes
+   * are not SQLite's fixed header text, with that text put back (a damaged
+   * header alone makes SQLite refuse a file whose pages are intact).
+   */
+  async rescueRows(path: string, sql: string): Promise<SqlRow[]> {
+    const SQL = await this.loadModule();
+    const bytes = await this.options.fileStore.read(path);
+    if (!bytes) throw new Error(`no file at ${path}`);
+    const attempts = [bytes];
+    const header = new TextEncoder().encode('SQLite format 3\0');
+    if (bytes.length > header.length && header.some((b, i) => bytes[i] !== b)) {
+      const mended = bytes.slice();
+      mended.set(header, 0);
+      attempts.push(mended);
+    }
+    let failure: unknown = null;
+    for (const attempt of attempts) {
+      const db = new SQL.Database(attempt);
+      try {
+        return readWhatRuns(new SqlJsEngine(db), sql);
+      } catch (e) {
+        failure = e;
+      } finally {
+        db.close();
+      }
+    }
+    throw failure;
   }
 
   private async openFile(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {

@@ -8,6 +8,10 @@ import { TblRunTimeModel } from '@/app/models/tbl_run_time_model';
 import { TblAirportLineFareModel } from '@/app/models/tbl_airport_line_model';
 import { TblAirportRunTimeModel } from '@/app/models/tbl_airport_run_time';
 import { IndexedDbFileStore } from '@/platform/sqlite/file_store';
+import { wirePorts } from '@/app/base/platform_wiring';
+
+// The ports take the build's settings and the log, as main.ts gives them.
+wirePorts();
 
 /**
  * Test page: the network database on the browser's own SQLite adapter (sql.js

@@ -1,8 +1,12 @@
 import { createApp, h } from 'vue';
-import NoInternetHost from '@/app/network/no_internet_host.vue';
+import NoInternetHost from '@/app/widgets/no_internet_host.vue';
 import { BaseClient, type ApiReply } from '@/app/network/base_client';
 import { ApiRequest, RequestType } from '@/app/network/api_request';
 import { uiState } from '@/app/helpers/ui_state';
+import { wirePorts } from '@/app/base/platform_wiring';
+
+// The ports take the build's settings and the log, as main.ts gives them.
+wirePorts();
 
 /** Test page: the second client and its no-internet page, outside the app's build. */
 declare global {

@@ -16,6 +16,10 @@ import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_
 import { AppPages } from '@/app/routes/app_pages';
 import { createAppRouter } from '@/app/routes/router';
 import MyApp from '@/my_app.vue';
+import { wirePorts } from '@/app/base/platform_wiring';
+
+// The ports take the build's settings and the log, as main.ts gives them.
+wirePorts();
 
 /**
  * Test page of the journey planner's browser tests, served on the app's

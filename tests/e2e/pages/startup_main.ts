@@ -1,5 +1,9 @@
 import { DatabaseHelper, type MetroTable } from '@/app/helpers/database_helper';
 import { UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
+import { wirePorts } from '@/app/base/platform_wiring';
+
+// The ports take the build's settings and the log, as main.ts gives them.
+wirePorts();
 
 /**
  * Test page of the start-up tests: served on the app's own origin while the

@@ -106,6 +106,9 @@ class SlowFirstWrite implements SqlFileStore {
     }
     await this.inner.write(path, bytes, durable);
   }
+  remove(path: string) {
+    return this.inner.remove(path);
+  }
 }
 
 describe('the stored file', () => {

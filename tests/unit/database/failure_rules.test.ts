@@ -16,6 +16,10 @@ class UnopenableFactory implements SqlDatabaseFactory {
   async open(): Promise<SqlDatabase> {
     throw new Error('unable to open database file');
   }
+  async moveAside(): Promise<void> {}
+  async rescueRows(): Promise<never> {
+    throw new Error('unable to open database file');
+  }
 }
 
 beforeEach(() => {

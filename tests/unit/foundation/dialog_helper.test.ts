@@ -43,6 +43,15 @@ describe('toast', () => {
     ["type 'Null' is not a subtype of type 'int'", 'Something went wrong, please try again.'],
     ["type 'Null' is not a subtype of type 'String' in type cast", "type 'Null' is not a subtype of type 'String' in type cast"],
     ['Login successfully', 'Login successfully'],
+    // A server's failure text loses the status prefix the request manager put before it.
+    ['Err:500 Internal Server Error', 'Internal Server Error'],
+    ['Err:503 Service down', 'Service down'],
+    ['404,No ticket found', 'No ticket found'],
+    ['400,Fare not available', 'Fare not available'],
+    ['Error During Communication: Err:502 Bad gateway', 'Bad gateway'],
+    ['User Not Verified::{"status":400,"message":"User Not Verified"}', 'User Not Verified'],
+    ['Err:201 Ticket already exists', 'Ticket already exists'],
+    ['20% Low Battery , Please Charge', '20% Low Battery , Please Charge'],
   ])('shows %s as %s', (message, shown) => {
     showToast(message);
     expect(uiState.toast).toMatchObject({ title: 'ZARV Travel', message: shown });

@@ -84,3 +84,35 @@ describe('navigation by name', () => {
     expect(Nav.pageStack().map((p) => p.name)).toEqual(['/a']);
   });
 });
+
+describe('routes that require arguments', () => {
+  beforeEach(() => {
+    Nav.configureNavigation([{ name: '/main' }, { name: '/other' }, { name: '/route', requires: ['fare', 'stations'] }], null);
+  });
+
+  it('lack them unless the page on top is theirs and holds each one', async () => {
+    expect(Nav.lacksArguments('/other')).toBe(false);
+    void Nav.offAllNamed('/main');
+    expect(Nav.lacksArguments('/route')).toBe(true);
+    void Nav.toNamed('/route', { fare: '40' });
+    expect(Nav.lacksArguments('/route')).toBe(true);
+    Nav.back();
+    void Nav.toNamed('/route', { fare: '40', stations: null });
+    expect(Nav.lacksArguments('/route')).toBe(true);
+    Nav.back();
+    void Nav.toNamed('/route', { fare: '40', stations: [] });
+    expect(Nav.lacksArguments('/route')).toBe(false);
+  });
+
+  it('settle on the fallback: back down to its page when the stack has one, a new one otherwise', () => {
+    void Nav.offAllNamed('/main');
+    const main = Nav.pageStack()[0];
+    void Nav.toNamed('/other');
+    Nav.settleOn('/main');
+    expect(Nav.pageStack()).toEqual([main]);
+    expect(Nav.currentPage.value).toBe(main);
+    void Nav.offAllNamed('/other');
+    Nav.settleOn('/main');
+    expect(Nav.pageStack().map((p) => p.name)).toEqual(['/main']);
+  });
+});

@@ -240,6 +240,9 @@ const ABSENT = [
   'QR generation failed',
 ];
 
+// The app's own texts, after the table in both maps.
+const APP_OWN: readonly string[] = [K.APP_CLOSED, K.OPEN_APP_AGAIN, K.SHARE_TEXT_COPIED, K.BACK];
+
 const FARE = 'Your calculated fare is :';
 const LIGHT_BLUE = K.LINE_LIGHT_BLUE;
 
@@ -268,20 +271,22 @@ describe('translation table', () => {
     const second = languages.keys;
     expect(second).not.toBe(first);
     expect(second.get('en')!.get('Login')).toBe('Login');
-    expect(second.get('hi')!.size).toBe(245);
+    expect(second.get('hi')!.size).toBe(245 + APP_OWN.length);
   });
 
   it('holds exactly the listed keys in each map', () => {
     const { en, hi } = table();
     expect(K.LINE_NAME_KEYS).toHaveLength(13);
-    const shared = [...BOTH, ...K.LINE_NAME_KEYS];
+    const shared = [...BOTH, ...K.LINE_NAME_KEYS, ...APP_OWN];
     for (const list of [shared, ENGLISH_ONLY, HINDI_ONLY, ACCOUNT_HINDI_ONLY, ABSENT]) expect(new Set(list).size).toBe(list.length);
     expect(new Set([...en.keys()])).toEqual(new Set([...shared, ...ENGLISH_ONLY]));
     expect(new Set([...hi.keys()])).toEqual(new Set([...shared, ...HINDI_ONLY, ...ACCOUNT_BOTH, ...ACCOUNT_HINDI_ONLY]));
 
     const all = new Set([...en.keys(), ...hi.keys()]);
     const inBoth = [...en.keys()].filter((k) => hi.has(k));
-    expect([en.size, hi.size, all.size, inBoth.length]).toEqual([200, 245, 248, 197]);
+    const own = APP_OWN.length;
+    expect([en.size, hi.size, all.size, inBoth.length]).toEqual([200 + own, 245 + own, 248 + own, 197 + own]);
+    expect([...en.keys()].slice(-own)).toEqual(APP_OWN);
     for (const text of ABSENT) expect(all.has(text)).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '@/framework';
+import { setLocale } from '@/app/helpers/app_localization/translate';
 import { uiState } from '@/app/helpers/ui_state';
 import { AppPages, flattenPages } from '@/app/routes/app_pages';
 import {
@@ -62,10 +63,25 @@ describe('drawer entries', () => {
   it.each([
     ['android', 'Download ZARV app https://play.google.com/store/apps/details?id=com.zarv.kovrametro'],
     ['ios', 'Download ZARV app https://apps.apple.com/app/id0000000000'],
-    ['web', null],
+    ['web', 'Download ZARV app https://play.google.com/store/apps/details?id=com.zarv.kovrametro'],
   ] as const)('sharing on %s', async (platform, text) => {
     await shareApp(platform);
-    expect(fakes.share.shared).toEqual(text === null ? [] : [{ text, title: 'ZARV App' }]);
+    expect(fakes.share.shared).toEqual([{ text, title: 'ZARV App' }]);
+    expect(uiState.toast).toBeNull();
+  });
+
+  it.each([
+    ['en', 'The text to share is copied to the clipboard.'],
+    ['hi', 'साझा करने का टेक्स्ट क्लिपबोर्ड पर कॉपी हो गया है।'],
+  ])('says so in %s when a browser without a share sheet copied the text', async (locale, toast) => {
+    setLocale(locale);
+    try {
+      fakes.share.outcome = 'copied';
+      await shareApp('web');
+      expect(uiState.toast?.message).toBe(toast);
+    } finally {
+      setLocale('en');
+    }
   });
 
   it('the version line is "Version v" and the version name, empty when the information cannot be had', async () => {

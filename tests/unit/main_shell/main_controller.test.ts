@@ -101,10 +101,29 @@ describe('home content and menu', () => {
     }
   });
 
-  it('a service reply without content empties the lists and their copies; an empty menu keeps the stored one', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['an empty object', () => control().fault('operator', { path: SERVICES, body: {} })],
+    ['an error body with a 200 status', () => control().fault('operator', { path: SERVICES, body: { status: 500, message: 'Internal error' } })],
+    ['a payload without "Service_alert"', () => control().fault('operator', { path: SERVICES, body: { message: 'Success', payload: { userid: null, type: 'service' } } })],
+    ['a null "Service_alert"', async () => run().state.set('serviceAlert', null)],
+  ])('a service reply that is %s keeps the stored content and shows it', async (_case, arrange) => {
+    const first = contentOf(await openShell());
+    const storedBefore = await storedFile();
+    await nextRun();
+    await arrange();
+    const second = contentOf(await openShell());
+    expect(second).toEqual(first);
+    expect(second.banners).toHaveLength(2);
+    const storedAfter = await storedFile();
+    for (const key of ['announcemnets', 'banner', 'stations', 'lines', 'metroArticles', 'metroNews', 'menuList']) {
+      expect(storedAfter[key]).toEqual(storedBefore[key]);
+    }
+  });
+
+  it('a service reply whose lists are there but empty empties the lists and their copies; an empty menu keeps the stored one', async () => {
     await openShell();
     await nextRun();
-    run().state.set('serviceAlert', null);
+    run().state.set('serviceAlert', { announcement: [], station: [], line: [], metroNews: [], metroArticle: [], Banner: [] });
     run().state.set('menuItems', []);
     const main = await openShell();
     const shown = contentOf(main);

@@ -44,9 +44,27 @@ describe('ApiEndpoints', () => {
       expect(() => table.baseurl1).toThrow(TypeError);
       expect(() => table.orderStatus).toThrow("type 'Null' is not a subtype of type 'String'");
     }
-    await freshStore({ baseurl1: 42 });
-    expect(() => new ApiEndpoints(env).baseurl1).toThrow("type 'int' is not a subtype of type 'String'");
   });
+
+  it.each([
+    ['a number', 42],
+    ['an object', { url: 'https://x.example' }],
+    ['a list', ['https://x.example']],
+    ['a truth value', true],
+  ])('falls back to the environment when the stored base URL is %s', async (_what, stored) => {
+    await freshStore({ baseurl1: stored });
+    expect(new ApiEndpoints(env).baseurl1).toBe('https://env.example');
+  });
+
+  it.each(['http://api.example', 'ftp://127.0.0.1', 'javascript:alert(1)', ''])(
+    "refuses the environment's own address %s when it is not in the safe form",
+    async (address) => {
+      await freshStore({ baseurl1: 'http://evil.example' });
+      const table = new ApiEndpoints(new ApiBaseUrlModel(address));
+      expect(() => table.baseurl1).toThrow('not https nor loopback http');
+      expect(() => table.orderStatus).toThrow('not https nor loopback http');
+    },
+  );
 
   it("uses the application root's environment by default", async () => {
     await freshStore({});

@@ -6,7 +6,9 @@ import { OnBoardingModelApi } from '@/app/models/on_boarding/on_boarding_model';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { FakeReachability, reachabilityPort } from '@/platform/reachability/reachability';
 import type { FakeKvStore } from '@/platform/kv_store/kv_store';
-import { noInternetPages } from '@/app/network/no_internet';
+import { noInternetPages } from '@/app/helpers/ui_state';
+import { BaseClient } from '@/app/network/base_client';
+import { OnBoardingRepo } from '@/app/repo/on_boarding_repo/on_boarding_repo';
 import { freshStore } from '../support/kv';
 import { useStandIns } from '../support/stand_ins';
 
@@ -42,6 +44,13 @@ describe('the onboarding pages', () => {
     expect(JSON.stringify(request!.body)).toBe(JSON.stringify({ appId: '907418', user_id: null, startDate: today, endDate: today }));
   });
 
+  it('sends the fixed app id even when the store holds another one, and the stored user id', async () => {
+    await freshStore({ baseurl1: run().urls.operator, accessToken: 'TOKEN-1', appId: 'STORED-APP', uid: 'U-7' });
+    await pages();
+    const [request] = (await control().requests('operator')).filter((r) => r.path === CONTENT);
+    expect(request!.body).toMatchObject({ appId: '907418', user_id: 'U-7' });
+  });
+
   it.each([
     ['only "title2"', { body: { total: 1, message: 'ok', payload: { title2: 'Only two' } } }, { 1: 'Only two' }],
     ['null texts', { body: { total: 1, message: 'ok', payload: { title1: null, content1: null, title3: 'Last', content3: null } } }, { 2: 'Last' }],
@@ -71,6 +80,25 @@ describe('the onboarding pages', () => {
     await expect(new OnBoardingController().getDataFromApi()).rejects.toThrow();
     expect(noInternetPages).toHaveLength(1);
     expect((await control().requests('operator')).filter((r) => r.path === CONTENT)).toEqual([]);
+  });
+});
+
+describe('the pages shown when the content cannot be had', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['no network', async () => reachabilityPort.set(new FakeReachability(false))],
+    ['a reset connection', () => control().fault('operator', { path: CONTENT, drop: true })],
+    ['no answer', () => control().fault('operator', { path: CONTENT, noReply: true })],
+    ['a reply that is not JSON', () => control().fault('operator', { path: CONTENT, malformed: true })],
+    ['a title of the wrong type', () => control().fault('operator', { path: CONTENT, body: { total: 1, payload: { title1: 5, title2: 'Plan and pay' } } })],
+  ])('%s: the built-in pages', async (_case, arrange) => {
+    await arrange();
+    const controller = new OnBoardingController(new OnBoardingRepo(new BaseClient({ sendTimeoutMs: 300, receiveTimeoutMs: 300 })));
+    const shown = (await controller.pagesToShow()).map((p) => [p.title, p.content, p.image]);
+    expect(shown).toEqual(builtIn());
+  });
+
+  it('the server\'s pages when it answers', async () => {
+    expect((await new OnBoardingController().pagesToShow()).map((p) => p.title)).toEqual(['Welcome to the Kovra metro', 'Plan and pay', 'Scan and go']);
   });
 });
 

@@ -5,6 +5,7 @@ import { DatabaseHelper } from '@/app/helpers/database_helper';
 import { setLocale } from '@/app/helpers/app_localization/translate';
 import TimeLineCard from '@/app/widgets/time_line_card.vue';
 import StationInfoWidget from '@/app/modules/station_details/views/station_info_widget.vue';
+import { MetroRouteBinding } from '@/app/modules/metro_route/bindings/metro_route_binding';
 import { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import { line, registerNetwork } from '../planner/support/fixtures';
 
@@ -26,6 +27,8 @@ beforeAll(async () => {
 beforeEach(() => {
   setLocale('en');
   registerNetwork({ stations: STATIONS, lines: [line('1', 'Red Line', '#c02c2c'), line('3', 'Yellow Line', '#f7d748')] });
+  // The panel's controller, as the route screen's binding registers it.
+  new MetroRouteBinding().dependencies();
 });
 
 function mountCard(ids: string[], lastStationID: string, route = ids) {

@@ -113,6 +113,33 @@ describe('CORS', () => {
   });
 });
 
+describe('the control surface', () => {
+  it.each([
+    ['a page of another host', 'http://evil.example', 403],
+    ['a sandboxed or file page', 'null', 403],
+    ['a phone shell', 'capacitor://localhost', 403],
+    ['a look-alike host', 'http://127.0.0.1.evil.example', 403],
+    ['a loopback page', 'http://127.0.0.1:4173', 200],
+    ['localhost', 'http://localhost:5173', 200],
+  ])('answers %s (%s) with %i', async (_what, origin, status) => {
+    await control().fault('operator', { path: '/kept', status: 500 });
+    for (const name of SERVER_NAMES) {
+      const reset = await fetch(`${run().urls[name]}/__control/reset`, { method: 'POST', headers: { origin } });
+      expect(reset.status).toBe(status);
+      const state = await fetch(`${run().urls[name]}/__control/state`, { headers: { origin } });
+      expect(state.status).toBe(status);
+    }
+    // A refused reset changed nothing.
+    const faults = (await (await fetch(`${run().urls.operator}/__control/faults`)).json()) as unknown[];
+    expect(faults).toHaveLength(status === 403 ? 1 : 0);
+  });
+
+  it('answers the test runner, which sends no origin', async () => {
+    const res = await fetch(`${run().urls.config}/__control/state`);
+    expect(res.status).toBe(200);
+  });
+});
+
 describe('scripted faults', () => {
   it('answers a path with the scripted status and body, a given number of times, by method', async () => {
     await control().fault('ticketing', { path: '/third-party/get-fare', method: 'POST', times: 1, status: 400, body: { status: 400, message: 'No fare' } });

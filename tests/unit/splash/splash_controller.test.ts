@@ -13,6 +13,19 @@ import { freshStore } from '../support/kv';
 import { useStandIns } from '../support/stand_ins';
 import { EXPECTED_COUNTS } from '../startup_data/support';
 import type { MemoryFileStore } from '@/platform/sqlite/file_store';
+import { ApiConfigRepo, apiConfigRequestBody } from '@/app/repo/api_config_repo/api_config_repo';
+import { watch } from 'vue';
+
+/** Collects the text of every toast shown until the returned stop is called. */
+function watchToasts(into: string[]): () => void {
+  return watch(
+    () => uiState.toast,
+    (toast) => {
+      if (toast) into.push(toast.message);
+    },
+    { flush: 'sync' },
+  );
+}
 
 const { run, control } = useStandIns();
 
@@ -76,7 +89,7 @@ describe('the start of the app', () => {
     expect(splash.showsPlainSplash).toBe(true);
     expect(top()).toBe('/main');
     expect(uiState.overlay).toBeNull();
-    expect((await acksOf()).length).toBe(before + 1);
+    await expect.poll(async () => (await acksOf()).length).toBe(before + 1);
     expect(await shortestRows()).toBeGreaterThan(0);
   });
 
@@ -145,5 +158,66 @@ describe('the start of the app', () => {
     await startApp();
     expect(top()).toBe('/main');
     expect(LocalDbHelper.readData(LocalDbKeys.baseurl1)).toBe(run().urls.operator);
+  });
+
+  it.each([
+    ['no payload', { total: 1, message: 'ok' }],
+    ['a payload without config', { total: 1, message: 'ok', payload: {} }],
+    ['a config without base URLs', { total: 1, message: 'ok', payload: { config: { version: 'v1.0.0' } } }],
+    [
+      'base URLs that are not https',
+      { total: 1, message: 'ok', payload: { config: { version: 'v1.0.0', baseurl1: 'http://evil.example', baseurl2: 'javascript:alert(1)', baseurl3: 7 } } },
+    ],
+  ])('keeps the stored base URLs when the configuration reply has %s', async (_case, body) => {
+    await installedPhone();
+    const stored = { 1: run().urls.operator, 2: run().urls.ticketing, 3: run().urls.payment };
+    await LocalDbHelper.write(LocalDbKeys.baseurl1, stored[1]);
+    await LocalDbHelper.write(LocalDbKeys.baseurl2, stored[2]);
+    await LocalDbHelper.write(LocalDbKeys.baseurl3, stored[3]);
+    await control().fault('config', { path: '/android/get-all-config', status: 200, body });
+    await startApp();
+    expect(LocalDbHelper.readData(LocalDbKeys.baseurl1)).toBe(stored[1]);
+    expect(LocalDbHelper.readData(LocalDbKeys.baseurl2)).toBe(stored[2]);
+    expect(LocalDbHelper.readData(LocalDbKeys.baseurl3)).toBe(stored[3]);
+  });
+
+  it('stores only the new base URLs that are https or loopback http', async () => {
+    await installedPhone();
+    await LocalDbHelper.write(LocalDbKeys.baseurl2, run().urls.ticketing);
+    await control().setState({ config: { baseurl1: 'https://api.example', baseurl2: 'http://tickets.example' } });
+    await startApp();
+    expect(LocalDbHelper.readData(LocalDbKeys.baseurl1)).toBe('https://api.example');
+    expect(LocalDbHelper.readData(LocalDbKeys.baseurl2)).toBe(run().urls.ticketing);
+  });
+
+  it.each([
+    [500, 'Err:500 Configuration unavailable'],
+    [404, '404,Configuration unavailable'],
+  ])('shows a configuration failure %i without its status prefix', async (status, full) => {
+    await installedPhone();
+    await control().fault('config', { path: '/android/get-all-config', status, body: { status, message: 'Configuration unavailable' } });
+    const repo = await new ApiConfigRepo().getApiConfig(await apiConfigRequestBody());
+    // What callers compare stays as built; the toast shows the server's text.
+    expect(repo.isLeft && repo.value.message).toBe(full);
+    await control().fault('config', { path: '/android/get-all-config', status, body: { status, message: 'Configuration unavailable' } });
+    const shown: string[] = [];
+    const stop = watchToasts(shown);
+    await startApp();
+    stop();
+    expect(shown).toContain('Configuration unavailable');
+    expect(shown.some((t) => /^(Err:|\d{3},)/.test(t))).toBe(false);
+  });
+
+  it('does not wait for the acknowledgements: held by the server, the start still reaches the main shell', async () => {
+    await installedPhone();
+    await control().fault('config', { path: '/android/update-tracking:null', noReply: true });
+    await control().fault('operator', { path: '/user/update-user-access', noReply: true });
+    await control().setState({ config: { updatedb: true } });
+    await startApp();
+    expect(top()).toBe('/main');
+    expect(LocalDbHelper.isInstallationComplete()).toBe(true);
+    // Both went out and neither has been answered.
+    expect((await control().requests('config')).some((r) => r.path === '/android/update-tracking:null')).toBe(true);
+    expect((await control().requests('operator')).some((r) => r.path === '/user/update-user-access')).toBe(true);
   });
 });

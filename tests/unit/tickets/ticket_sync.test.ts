@@ -73,6 +73,16 @@ const cases: SyncCase[] = [
     result: 1, table: ['A:failed'], notSync: ['A'], onServer: [], logCount: 2,
   },
   {
+    name: 'a success reply for another order',
+    arrange: async () => {
+      await storeRows(failedA, successB);
+      await LocalDbHelper.saveNotSyncTicket(['A', 'B']);
+      // Every upload is answered with the stored transaction of order Z.
+      await control().fault('operator', { path: CREATE, status: 200, body: { error: false, transaction: echoOf('Z'), payload: {} } });
+    },
+    result: 1, table: ['A:failed', 'B:success'], notSync: ['A', 'B'], onServer: [], logCount: 4,
+  },
+  {
     name: 'time-out',
     arrange: async () => {
       TicketTransactionRepo.timeLimitMs = 150;

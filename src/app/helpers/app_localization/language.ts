@@ -486,6 +486,22 @@ export const HINDI_PAIRS: readonly TranslationPair[] = [
   [K.LINE_L12, 'लाइन 12'],
 ];
 
+// The app's own texts, written after each language's table: where the app
+// says something the table has no entry for.
+export const APP_ENGLISH_PAIRS: readonly TranslationPair[] = [
+  [K.APP_CLOSED, K.APP_CLOSED],
+  [K.OPEN_APP_AGAIN, K.OPEN_APP_AGAIN],
+  [K.SHARE_TEXT_COPIED, K.SHARE_TEXT_COPIED],
+  [K.BACK, K.BACK],
+];
+
+export const APP_HINDI_PAIRS: readonly TranslationPair[] = [
+  [K.APP_CLOSED, 'ऐप बंद हो गया है।'],
+  [K.OPEN_APP_AGAIN, 'ऐप फिर से खोलें'],
+  [K.SHARE_TEXT_COPIED, 'साझा करने का टेक्स्ट क्लिपबोर्ड पर कॉपी हो गया है।'],
+  [K.BACK, 'वापस'],
+];
+
 /** Builds a map from pairs in order: a repeated key keeps its first place and takes the later value. */
 function buildMap(pairs: readonly TranslationPair[]): Map<string, string> {
   const map = new Map<string, string>();
@@ -498,8 +514,8 @@ export class Languages {
   /** A fresh table on every read: "en" first, then "hi". */
   get keys(): Map<string, Map<string, string>> {
     return new Map([
-      ['en', buildMap(ENGLISH_PAIRS)],
-      ['hi', buildMap(HINDI_PAIRS)],
+      ['en', buildMap([...ENGLISH_PAIRS, ...APP_ENGLISH_PAIRS])],
+      ['hi', buildMap([...HINDI_PAIRS, ...APP_HINDI_PAIRS])],
     ]);
   }
 }

@@ -289,6 +289,14 @@ export const ENTER_RE_ENTER_PASSWORD = 'Please enter re-enter password';
 export const ENTER_NEW_PASSWORD = 'Please enter new password';
 export const ENTER_OLD_PASSWORD = 'Please enter old password';
 
+// --- The app's own texts, beyond the table above (both maps) ---
+/** The closed screen of the web build, where a phone would end the app. */
+export const APP_CLOSED = 'The app is closed.';
+export const OPEN_APP_AGAIN = 'Open the app again';
+/** "Refer the app" in a browser without a share sheet: the text went to the clipboard. */
+export const SHARE_TEXT_COPIED = 'The text to share is copied to the clipboard.';
+export const BACK = 'Back';
+
 // --- Account screens: shown as written in English, with their Hindi entries ---
 export const DEVICE_ID_NOT_FOUND = "Device id didn't found";
 export const HELLO = 'Hello!';

@@ -97,6 +97,11 @@ export class TicketSyncHelper {
   }
 
   private async run(requireLogin: boolean): Promise<number> {
+    try {
+      await LocalTickets.recoverNotSynced();
+    } catch (e) {
+      log('could not rebuild "TicketNotSync": ', e);
+    }
     if (requireLogin && LocalDbHelper.readData(LocalDbKeys.login) === false) {
       log('not logged in cant sync ticket');
       return 0;

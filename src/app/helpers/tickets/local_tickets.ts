@@ -1,5 +1,5 @@
 import { DatabaseHelper } from '@/app/helpers/database_helper';
-import { LocalDbHelper } from '@/app/helpers/local_db_helper';
+import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { log } from '@/app/helpers/log';
 import { DateTimeValue } from '@/app/models/date_time_value';
 import { TicketStatus, UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
@@ -93,6 +93,33 @@ export class LocalTickets {
   /** Empties the list. */
   static forgetNotSynced(): Promise<void> {
     return LocalDbHelper.eraseAllNotSyncTicket();
+  }
+
+  /**
+   * When the list cannot be trusted (its value, or the whole key-value file,
+   * did not read), rebuilds it: the ids it still holds, then the order of
+   * every row an upload has not settled (any state but "success": a
+   * successful upload deletes those rows). An unreadable value is kept aside
+   * first. Until the rebuilt list is stored the mark stays, so a failure
+   * (the table cannot be read, say) is tried again by the next caller.
+   * A "success" row whose upload failed looks like an uploaded one and
+   * cannot be listed again.
+   */
+  static async recoverNotSynced(): Promise<void> {
+    await LocalDbHelper.keepDamagedNotSyncTicket();
+    if (!LocalDbHelper.isNotSyncTicketLost()) return;
+    const db = await LocalTickets.databaseHelper.database;
+    const rows = await db.query('select orderid, status from METRO_UPCOMING_JOURNEY order by upcoming_journey_id');
+    const ids = LocalDbHelper.getNotSyncTicket();
+    const listedBefore = ids.length;
+    for (const row of rows) {
+      const orderId = row['orderid'];
+      if (typeof orderId !== 'string' || orderId === '' || row['status'] === TicketStatus.success) continue;
+      if (!ids.includes(orderId)) ids.push(orderId);
+    }
+    await LocalDbHelper.writeData(LocalDbKeys.ticketNotSync, JSON.stringify(ids));
+    await LocalDbHelper.clearNotSyncTicketLost();
+    log('rebuilt "TicketNotSync" from the ticket rows not settled by an upload: [', ids.join(', '), '] (', String(ids.length - listedBefore), ' added)');
   }
 
   // ---- reading the table ----
@@ -191,9 +218,10 @@ export class LocalTickets {
    * Rows of orders still waiting for their upload stay (they are the only
    * copy of those purchases), and a record of such an order is not added
    * beside them. Fails, replacing nothing, when one of those rows cannot be
-   * read, so it is never lost.
+   * read or the list cannot be rebuilt, so none is ever lost.
    */
   static async replaceKeepingNotSynced(today: readonly UpComingJourneyModel[]): Promise<void> {
+    await LocalTickets.recoverNotSynced();
     const waiting = new Set(LocalTickets.notSynced());
     let kept: UpComingJourneyModel[] = [];
     if (waiting.size > 0) {

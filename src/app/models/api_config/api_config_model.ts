@@ -1,4 +1,4 @@
-import { asMap, optBool, optInt, optMap, optText, type JsonMap } from '@/app/network/json_types';
+import { asMap, optBool, optInt, optMap, optText, type JsonMap } from '@/app/models/json_types';
 import { RealValue, realText } from '@/app/models/value_text';
 
 /** The text fields of `Config` in declaration order; `carbonEmission` and `updatedb` are read apart. */

@@ -1,4 +1,4 @@
-import { asMap, reqInt, reqText } from '@/app/network/json_types';
+import { asMap, reqInt, reqText } from '@/app/models/json_types';
 
 /** Field name and reply key of the 21 counts read from the reply, in declaration order. */
 const COUNT_FIELDS = [

@@ -1,4 +1,4 @@
-import { asMap, optMap, optText } from '@/app/network/json_types';
+import { asMap, optMap, optText } from '@/app/models/json_types';
 
 /** The "payload" of the token reply. */
 export class Payload {

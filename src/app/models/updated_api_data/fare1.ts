@@ -1,4 +1,4 @@
-import { asMap, type JsonMap } from '@/app/network/json_types';
+import { asMap, type JsonMap } from '@/app/models/json_types';
 import { TblFareModel } from '@/app/models/tbl_fare_model';
 import { anyAsText, optPayload, optRecordList } from './list_reading';
 

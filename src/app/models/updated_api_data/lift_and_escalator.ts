@@ -1,4 +1,4 @@
-import { asMap, type JsonMap } from '@/app/network/json_types';
+import { asMap, type JsonMap } from '@/app/models/json_types';
 import { TblLiftsEscalatorModel } from '@/app/models/tbl_lifts_escalator_model';
 import { anyAsText, optPayload, optRecordList } from './list_reading';
 

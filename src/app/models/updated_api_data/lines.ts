@@ -1,4 +1,4 @@
-import { asMap, optInt, optText, type JsonMap } from '@/app/network/json_types';
+import { asMap, optInt, optText, type JsonMap } from '@/app/models/json_types';
 import { TblLineModel } from '@/app/models/tbl_line_model';
 import { optPayload, optRecordList } from './list_reading';
 

@@ -1,4 +1,4 @@
-import { asMap, typeError, type JsonMap } from '@/app/network/json_types';
+import { asMap, typeError, type JsonMap } from '@/app/models/json_types';
 
 /**
  * A list under `key` of a reply: missing or null is absent; a present value

@@ -1,4 +1,4 @@
-import { asMap, optInt, optText } from '@/app/network/json_types';
+import { asMap, optInt, optText } from '@/app/models/json_types';
 import { optionalMap } from '../account_fields';
 
 /** The payload of a code check: four texts that may be absent. */

@@ -1,4 +1,4 @@
-import { asMap, optInt, optText } from '@/app/network/json_types';
+import { asMap, optInt, optText } from '@/app/models/json_types';
 import { field, fieldsText, optionalMap, readFields, writeFields, type FieldSpec } from '../account_fields';
 
 const USER_FIELDS: readonly FieldSpec[] = [

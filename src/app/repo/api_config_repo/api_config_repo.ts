@@ -7,7 +7,7 @@ import { ApiEndpoints } from '@/app/network/api_endpoints';
 import { AppException } from '@/app/network/api_exception';
 import { ApiManager, TimeLimits } from '@/app/network/api_manager';
 import { ApiFailure, type Failure } from '@/app/network/failure';
-import { textOf } from '@/app/network/json_types';
+import { textOf } from '@/app/models/json_types';
 import { ApiConfigRespModal } from '@/app/models/api_config/api_config_model';
 import { appInfoPort } from '@/platform/app_info/app_info';
 

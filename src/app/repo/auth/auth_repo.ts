@@ -2,7 +2,7 @@ import { ApiEndpoints, tokenUrl } from '@/app/network/api_endpoints';
 import { ApiManager, TimeLimits } from '@/app/network/api_manager';
 import { AppException, TimeoutException } from '@/app/network/api_exception';
 import { ApiFailure, apiFailureOf, type Failure } from '@/app/network/failure';
-import { isJsonMap } from '@/app/network/json_types';
+import { isJsonMap } from '@/app/models/json_types';
 import { left, right, type Either } from '@/app/base/either';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { log } from '@/app/helpers/log';

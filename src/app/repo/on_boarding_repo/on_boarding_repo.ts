@@ -17,12 +17,14 @@ export class OnBoardingRepo {
    */
   async getOnBoardingContent(): Promise<OnBoardingModelApi> {
     const today = format(new Date(), 'yyyy-MM-dd');
+    const endpoints = new ApiEndpoints(AppRoot.environment);
     const request = new ApiRequest(
-      new ApiEndpoints(AppRoot.environment).getOnBoardingContent,
+      endpoints.getOnBoardingContent,
       RequestType.POST,
       authorizedJsonHeaders(),
       {
-        appId: LocalDbHelper.appId,
+        // The fixed application id, whatever the store holds under "appId".
+        appId: endpoints.appId,
         user_id: LocalDbHelper.readData(LocalDbKeys.uid) ?? null,
         startDate: today,
         endDate: today,

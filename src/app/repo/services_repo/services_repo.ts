@@ -75,9 +75,11 @@ export class ServicesRepo {
   }
 
   /**
-   * The home content from the server; undefined without a usable reply (none,
-   * or an error status, which says nothing about the content). Fails on a
-   * reply that does not read and when the limit runs out.
+   * The home content from the server; undefined without a usable reply: none,
+   * an error status, or a reply without "payload" or without "Service_alert"
+   * (an error body, `{}`), none of which says anything about the content.
+   * Within "Service_alert" a list the reply lacks is empty. Fails on a reply
+   * that does not read and when the limit runs out.
    */
   async getService(): Promise<HomeContent | undefined> {
     const reply = await this.request({ appId: new ApiEndpoints().appId, type: 'service' });
@@ -87,13 +89,17 @@ export class ServicesRepo {
       return undefined;
     }
     const alert = ServiceModel.fromJson(asMap(reply.data, 'reply')).payload?.serviceAlert ?? null;
+    if (alert === null) {
+      log('service content reply without "payload" or "Service_alert": the stored content stays');
+      return undefined;
+    }
     return {
-      announcements: alert?.announcements ?? [],
-      stations: alert?.stations ?? [],
-      lines: alert?.lines ?? [],
-      news: alert?.news ?? [],
-      articles: alert?.articles ?? [],
-      banners: alert?.banners ?? [],
+      announcements: alert.announcements ?? [],
+      stations: alert.stations ?? [],
+      lines: alert.lines ?? [],
+      news: alert.news ?? [],
+      articles: alert.articles ?? [],
+      banners: alert.banners ?? [],
     };
   }
 

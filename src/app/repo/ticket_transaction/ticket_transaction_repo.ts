@@ -42,6 +42,14 @@ export class TransactionRefusedError extends Error {
   }
 }
 
+/** The server answered with the transaction of another order: this order is not known to be stored. */
+export class ReplyForAnotherOrderError extends Error {
+  constructor(sent: string | null, answered: string) {
+    super(`the upload of order ${sent ?? 'null'} was answered with the transaction of order ${answered}`);
+    this.name = 'ReplyForAnotherOrderError';
+  }
+}
+
 /**
  * The user's ticket transactions on the operator's app server: the upload
  * of a transaction and the report of a failed upload (first client), and
@@ -79,9 +87,10 @@ export class TicketTransactionRepo {
   }
 
   /**
-   * Uploads one transaction. A reply that decodes and does not say "error":
-   * true is the success side; anything else is first reported to the ticket
-   * log and then given as the failure side.
+   * Uploads one transaction. A reply that decodes, does not say "error":
+   * true and echoes the transaction of this very order number is the success
+   * side; anything else is first reported to the ticket log and then given as
+   * the failure side.
    */
   async createTicketTransaction(request: JourneyTransactionReq): Promise<Either<Failure, JourneyTransactionResp>> {
     try {
@@ -91,6 +100,9 @@ export class TicketTransactionRepo {
       const decoded = JourneyTransactionResp.fromJson(reply);
       log('createTicketTransaction: ', decoded);
       if (decoded.error) throw new TransactionRefusedError(request.orderId);
+      if (decoded.transaction.orderNo !== request.orderNo) {
+        throw new ReplyForAnotherOrderError(request.orderNo, decoded.transaction.orderNo);
+      }
       return right(decoded);
     } catch (e) {
       let url: string = LogUrl.other;

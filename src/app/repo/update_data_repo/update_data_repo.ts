@@ -3,7 +3,7 @@ import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { log } from '@/app/helpers/log';
 import { ApiEndpoints } from '@/app/network/api_endpoints';
 import { ApiManager, TimeLimits } from '@/app/network/api_manager';
-import { asMap, typeError } from '@/app/network/json_types';
+import { asMap, typeError } from '@/app/models/json_types';
 import { TblLineModel } from '@/app/models/tbl_line_model';
 import { TblFareModel } from '@/app/models/tbl_fare_model';
 import { TblTrainTimingModel } from '@/app/models/tbl_train_timing_model';
@@ -53,7 +53,7 @@ export class UpdateDataRepo {
   }
 
   private post(url: string, body: unknown = this.body): Promise<unknown> {
-    return this.apiManager.post(url, body, { isTokenMandatory: true, timeoutMs: TimeLimits.configuration });
+    return this.apiManager.post(url, body, { isTokenMandatory: true, timeoutMs: TimeLimits.tableRefresh });
   }
 
   private async fetch<T>(what: string, url: () => string, read: (reply: unknown) => T[]): Promise<FetchResult<T>> {

@@ -49,6 +49,12 @@ export class SteppingFactory implements SqlDatabaseFactory {
   documentsPath(): Promise<string> {
     return this.inner.documentsPath();
   }
+  moveAside(path: string, aside: string): Promise<void> {
+    return this.inner.moveAside(path, aside);
+  }
+  rescueRows(path: string, sql: string) {
+    return this.inner.rescueRows(path, sql);
+  }
   open(path: string, options: SqlOpenOptions) {
     const onCreate = options.onCreate;
     return this.inner.open(path, {

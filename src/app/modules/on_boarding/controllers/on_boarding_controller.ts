@@ -27,9 +27,17 @@ export const DEFAULT_PAGES = [
 
 export const PAGE_COUNT = DEFAULT_PAGES.length;
 
+/** The three pages with their built-in texts. */
+export function builtInPages(): OnBoardingModel[] {
+  return DEFAULT_PAGES.map((page) => new OnBoardingModel(page.title, page.content, page.image));
+}
+
 export class OnBoardingController extends Controller {
   readonly pageIndex = ref(0);
-  private repo = new OnBoardingRepo();
+
+  constructor(private readonly repo: OnBoardingRepo = new OnBoardingRepo()) {
+    super();
+  }
 
   /** Asks the server for the pages' texts; a text it does not give is the built-in one. */
   async getDataFromApi(): Promise<OnBoardingModel[]> {
@@ -38,6 +46,20 @@ export class OnBoardingController extends Controller {
       const n = (i + 1) as 1 | 2 | 3;
       return new OnBoardingModel(payload[`title${n}`] ?? page.title, payload[`content${n}`] ?? page.content, page.image);
     });
+  }
+
+  /**
+   * The pages to show: the server's, or, when its content cannot be had (no
+   * network, no reply, a reply that does not read), the built-in pages, so
+   * that the screen never waits for ever.
+   */
+  async pagesToShow(): Promise<OnBoardingModel[]> {
+    try {
+      return await this.getDataFromApi();
+    } catch (e) {
+      log('onboarding content unavailable, the built-in pages are shown: ', e instanceof Error ? e.message : e);
+      return builtInPages();
+    }
   }
 
   /** Follows the page shown while the user swipes. */

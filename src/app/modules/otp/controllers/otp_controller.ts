@@ -9,7 +9,6 @@ import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { hideLoading, showLoading, showToast } from '@/app/helpers/dialog_helper';
 import { tr } from '@/app/helpers/app_localization/translate';
 import * as K from '@/app/helpers/app_localization/language_keys';
-import { withoutStatusPrefix } from '@/app/helpers/failure_text';
 import { log } from '@/app/helpers/log';
 import { storedUidText } from '@/app/helpers/account_helper';
 
@@ -21,7 +20,7 @@ export const OTP_LENGTH = 6;
 
 /** What a resend shows: the server's refusal, or the generic text for any other failure. */
 export function resendFailureText(failure: Failure): string {
-  return failure instanceof ResendRefusal ? withoutStatusPrefix(failure.message) : tr(K.SOMETHING_WENT_WRONG);
+  return failure instanceof ResendRefusal ? failure.message : tr(K.SOMETHING_WENT_WRONG);
 }
 
 /** "/otp": the code of a sign-up or of a password recovery. */
@@ -64,7 +63,7 @@ export class OtpController extends Controller {
         : await this.authRepo.verifyOtp(code);
       if (result.isLeft) {
         hideLoading();
-        showToast(withoutStatusPrefix(result.value.message));
+        showToast(result.value.message);
         return;
       }
       if (result.value.message !== OTP_VERIFIED) {

@@ -7,7 +7,6 @@ import { UserForgotPasswordReq } from '@/app/models/reset_password/forget_passwo
 import { showToast } from '@/app/helpers/dialog_helper';
 import { tr } from '@/app/helpers/app_localization/translate';
 import * as K from '@/app/helpers/app_localization/language_keys';
-import { withoutStatusPrefix } from '@/app/helpers/failure_text';
 import { cleanPassword } from '@/app/helpers/account_helper';
 import { buildSettings } from '@/app/base/build_settings';
 
@@ -55,7 +54,7 @@ export class RecoveryPasswordController extends Controller {
       new UserForgotPasswordReq(buildSettings.appId, this.email, password),
     );
     if (result.isLeft) {
-      showToast(withoutStatusPrefix(result.value.message));
+      showToast(result.value.message);
       return;
     }
     showToast(result.value.message);

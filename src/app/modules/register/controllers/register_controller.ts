@@ -11,7 +11,6 @@ import { tr } from '@/app/helpers/app_localization/translate';
 import * as K from '@/app/helpers/app_localization/language_keys';
 import { log } from '@/app/helpers/log';
 import { USER_NOT_VERIFIED, cleanPassword, forgetOtherUsersTravels, notVerifiedReply, storeAccount } from '@/app/helpers/account_helper';
-import { withoutStatusPrefix } from '@/app/helpers/failure_text';
 import { buildSettings } from '@/app/base/build_settings';
 import { resendAndOpenOtp, signUpParameter } from '@/app/modules/login/controllers/login_controller';
 
@@ -142,7 +141,7 @@ export class RegisterController extends Controller {
     this.errorMessage.value = message;
     log(message);
     hideLoading();
-    showToast(withoutStatusPrefix(message));
+    showToast(message);
   }
 
   togglePassword(): void {

@@ -7,7 +7,6 @@ import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { showToast } from '@/app/helpers/dialog_helper';
 import { tr } from '@/app/helpers/app_localization/translate';
 import * as K from '@/app/helpers/app_localization/language_keys';
-import { withoutStatusPrefix } from '@/app/helpers/failure_text';
 import { cleanPassword } from '@/app/helpers/account_helper';
 import { buildSettings } from '@/app/base/build_settings';
 import { startPasswordRecovery } from '@/app/modules/forget_password/controllers/forget_password_controller';
@@ -41,7 +40,7 @@ export class ResetPasswordController extends Controller {
       new ResetPasswordReq(buildSettings.appId, storedEmail(), oldPassword, newPassword),
     );
     if (result.isLeft) {
-      showToast(withoutStatusPrefix(result.value.message));
+      showToast(result.value.message);
       return;
     }
     Nav.back();

@@ -14,7 +14,8 @@ import { LocalTickets } from '@/app/helpers/tickets/local_tickets';
 import { UpdateDataHelpers } from '@/app/helpers/update_data_helpers';
 import { AuthRepo } from '@/app/repo/auth/auth_repo';
 import { ApiConfigRepo, apiConfigRequestBody } from '@/app/repo/api_config_repo/api_config_repo';
-import type { ApiConfigRespModal } from '@/app/models/api_config/api_config_model';
+import type { ApiConfigRespModal, Config } from '@/app/models/api_config/api_config_model';
+import { isSafeBaseUrl } from '@/app/network/api_endpoints';
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
 import { appInfoPort } from '@/platform/app_info/app_info';
 import { platformName } from '@/platform/port';
@@ -28,6 +29,22 @@ export const REFRESH_FLAGS = [
   'baseurl1', 'baseurl2', 'baseurl3', 'facilty', 'fare1', 'fare2', 'liftesclator', 'lines', 'nearbyplaces',
   'otherroute', 'route1', 'route2', 'route3', 'runtime', 'stationlist', 'traintime', 'shortestRoute',
 ] as const;
+
+/**
+ * Stores the base URLs the configuration carries, each only when it is an
+ * https address (or http on a loopback host). A reply without them, or with
+ * one that is not in that form, keeps the address stored before.
+ */
+export async function storeBaseUrls(config: Config | undefined): Promise<void> {
+  for (const key of [LocalDbKeys.baseurl1, LocalDbKeys.baseurl2, LocalDbKeys.baseurl3] as const) {
+    const value: unknown = config?.[key];
+    if (typeof value === 'string' && isSafeBaseUrl(value)) {
+      await LocalDbHelper.write(key, value);
+    } else if (value !== undefined && value !== null) {
+      log('configuration ', key, ' not stored, not an https (or loopback http) address: ', String(value));
+    }
+  }
+}
 
 /**
  * The start of every run: token and remote configuration, the store-update
@@ -100,9 +117,7 @@ export class SplashController extends Controller {
     }
     this.initDependencies();
     const values = config.value.config;
-    await LocalDbHelper.write(LocalDbKeys.baseurl1, values?.baseurl1);
-    await LocalDbHelper.write(LocalDbKeys.baseurl2, values?.baseurl2);
-    await LocalDbHelper.write(LocalDbKeys.baseurl3, values?.baseurl3);
+    await storeBaseUrls(values);
     await LocalDbHelper.write(LocalDbKeys.paymentMid, values?.paymentmid);
     await LocalDbHelper.write(LocalDbKeys.paymentCallBackUrl, values?.paymenturl);
     await LocalDbHelper.write(LocalDbKeys.appId, buildSettings.appId);
@@ -134,11 +149,16 @@ export class SplashController extends Controller {
       await this.deleteLocalDatabase();
       await this.loadAssetController.loadAssetsFormJson({ seedEveryTable: true });
       await LocalDbHelper.write(LocalDbKeys.updatedb, false);
-      const ack = await new ApiConfigRepo().sendAckForUpdate({ update: false, appId: LocalDbHelper.appId });
-      if (ack.isLeft) log('reset acknowledgement failed: ', ack.value.message);
+      // Nothing reads its result: the start does not wait for it.
+      void new ApiConfigRepo()
+        .sendAckForUpdate({ update: false, appId: LocalDbHelper.appId })
+        .then((ack) => {
+          if (ack.isLeft) log('reset acknowledgement failed: ', ack.value.message);
+        });
     }
 
-    void UpdateDataHelpers.updateAsPerUser(reply)
+    // The start goes on once the tables are refreshed, not waiting for the acknowledgement.
+    void UpdateDataHelpers.refreshAsPerUser(reply)
       .catch((e: unknown) => log('updateAsPerUser failed: ', e))
       .then(() => this.loadQuietly())
       .then(() => this.moveToNextScreen());
@@ -189,6 +209,7 @@ export class SplashController extends Controller {
     try {
       const db = await DatabaseHelper.instance.database;
       const tables = await db.query("SELECT name FROM sqlite_master WHERE type='table'");
+      await LocalTickets.recoverNotSynced();
       const keep = LocalTickets.notSynced();
       for (const row of tables) {
         const name = row['name'];

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import NoInternetHost from '@/app/network/no_internet_host.vue';
-import { NO_INTERNET_TEXT, noInternetPages, openNoInternetPage } from '@/app/network/no_internet';
+import NoInternetHost from '@/app/widgets/no_internet_host.vue';
+import { NO_INTERNET_TEXT, noInternetPages, openNoInternetPage } from '@/app/helpers/ui_state';
 import { ApiRequest } from '@/app/network/api_request';
 
 describe('NoInternetPage', () => {

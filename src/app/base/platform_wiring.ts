@@ -1,0 +1,21 @@
+import { configurePorts } from '@/platform/port';
+import { log, redact } from '@/app/helpers/log';
+import { appVersion, buildSettings } from './build_settings';
+
+/**
+ * Hands the ports the settings of the build, the app's log and its redaction
+ * of secrets. The ports
+ * import nothing of the app; whatever starts the app (main.ts, a test page)
+ * calls this before it uses one.
+ */
+export function wirePorts(): void {
+  configurePorts({
+    settings: {
+      reachabilityUrl: buildSettings.reachabilityUrl,
+      appVersion,
+      packageName: buildSettings.androidPackage,
+    },
+    log,
+    redact,
+  });
+}
