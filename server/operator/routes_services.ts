@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { RouteModule } from '../common/stand_in';
 import { errorBody } from '../common/stand_in';
+import { DIZOV_ODEDE_PAGE, EMERGENCY_PAGE, FAQ_PAGE, GENERAL_INFO_PAGE, HYPERLINKS_PAGE, LOST_AND_FOUND_PAGE } from './content/menu_pages';
 
 /**
  * The operator's published content, "/android/get-services-by-name": the
@@ -46,7 +47,10 @@ const routes: RouteModule = (app, ctx) => {
       { id: 1, img: picture('announcement1.png'), html: page('Night service', 'Trains run until 23:30 on the Red Line this weekend.') },
     ],
     station: [{ id: 12, html: '<p>Lift at gate 2 is under maintenance.</p>' }],
-    line: [{ id: 1, html: '<p>Normal service on the Red Line.</p>' }],
+    line: [
+      { id: 1, html: '<p><b>Red Line:</b> trains every 8 minutes between Kamalnagar and Riverside on Sunday morning for track work.</p>' },
+      { id: 2, html: '<p>Lift at gate 2 of Central is under maintenance until Friday.</p><script>window.__lineScriptRan = true</script>' },
+    ],
     metroNews: [
       { id: 31, img: picture('news1.png'), html: page('New trains', 'Six new trains join the Blue Line fleet.') },
     ],
@@ -58,12 +62,12 @@ const routes: RouteModule = (app, ctx) => {
   }));
 
   ctx.state.define<MenuItem[]>('menuItems', () => [
-    { id: 1, name: 'FAQ', type: 'menu', html: page('Frequently asked questions', 'How do I buy a ticket? Plan your journey and tap Book Tickets.') },
-    { id: 2, name: 'General info', type: 'menu', html: page('General information', 'Trains run every 5 to 10 minutes from 06:00 to 23:00.') },
-    { id: 3, name: 'HyperLinks', type: 'menu', html: page('Important websites', '<a href="https://example.org/">The operator</a>') },
-    { id: 4, name: 'lostandfound', type: 'menu', html: page('Lost and found', 'Ask at the customer care desk of any station.') },
-    { id: 5, name: 'DizovOdede', type: 'menu', html: page('Dizov Odede', 'QR tickets are valid for one journey on the day of purchase.') },
-    { id: 6, name: 'Emergency', type: 'menu', html: page('Emergency', 'Press the emergency button on the platform or in the train.') },
+    { id: 1, name: 'FAQ', type: 'menu', html: FAQ_PAGE },
+    { id: 2, name: 'General info', type: 'menu', html: GENERAL_INFO_PAGE },
+    { id: 3, name: 'HyperLinks', type: 'menu', html: HYPERLINKS_PAGE },
+    { id: 4, name: 'lostandfound', type: 'menu', html: LOST_AND_FOUND_PAGE },
+    { id: 5, name: 'DizovOdede', type: 'menu', html: DIZOV_ODEDE_PAGE },
+    { id: 6, name: 'Emergency', type: 'menu', html: EMERGENCY_PAGE },
   ]);
 
   app.post('/android/get-services-by-name', async (request, reply) => {

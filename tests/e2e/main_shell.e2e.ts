@@ -86,7 +86,9 @@ describe('main shell', () => {
 
     await openDrawer();
     const drawer = page.getByTestId('drawer');
-    expect(await drawer.getByRole('button').allInnerTexts()).toEqual(['Zarv Helpline', 'Refer the app', 'Map', 'Language']);
+    expect(await drawer.getByRole('button').allInnerTexts()).toEqual([
+      'Ticket Info', 'General Info', 'Lost & Found', 'Zarv Helpline', 'FAQs', 'Important Websites', 'Refer the app', 'Map', 'Language',
+    ]);
     await expect.poll(() => drawer.getByTestId('drawer-version').innerText()).toBe(`Version v${VERSION}`);
     await drawer.getByTestId('drawer-map').click();
     await page.getByTestId('map-photo-view').waitFor();
@@ -140,7 +142,8 @@ describe('main shell', () => {
       expect(await mainView().getByTestId('tab-tickets').getAttribute('aria-label')).toBe('मेरे टिकट');
       await openDrawer();
       expect(await page.getByTestId('drawer').getByRole('button').allInnerTexts()).toEqual([
-        'ज़ार्व हेल्पलाइन', 'ऐप साझा करें', 'नक्शा', 'भाषा',
+        'टिकट जानकारी', 'सामान्य जानकारी', 'खोया और पाया', 'ज़ार्व हेल्पलाइन', 'अक्सर पूछे जाने वाले प्रश्न', 'महत्वपूर्ण वेबसाइटें',
+        'ऐप साझा करें', 'नक्शा', 'भाषा',
       ]);
       expect(await page.getByTestId('drawer-logo').getAttribute('src')).toBe('/assets/images/app_logo.png');
     };

@@ -58,4 +58,36 @@ describe('no-internet page of the second client', () => {
       .toBe(1);
     await context.close();
   });
+
+  it('several requests without network share one page, in Hindi too; one "Refresh" sends them all', async () => {
+    await standIns.networkUp();
+    await standIns.reset();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(pageUrl);
+    await page.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
+    await page.evaluate(() => window.setLanguage('hi'));
+    const paths = ['/android/get-all-notifications', '/android/get-services-by-name', '/android/get-onboarding-content'];
+    const targets = paths.map((path) => `${standIns.urls.operator}${path}`);
+
+    await standIns.networkDown();
+    // Every caller gets no value at once, whether a page is open already or not.
+    const replies = await page.evaluate((urls) => Promise.all(urls.map((url) => window.sendThroughBaseClient(url))), targets);
+    expect(replies).toEqual([null, null, null]);
+    const noInternet = page.getByTestId('no-internet-page');
+    await noInternet.waitFor();
+    expect(await noInternet.count()).toBe(1);
+    expect(await noInternet.innerText()).toContain('इंटरनेट कनेक्शन नहीं है');
+    await page.screenshot({ path: 'reports/no-internet-hi.png' });
+    expect(await page.evaluate((url) => window.sendThroughBaseClient(url), targets[0]!)).toBeNull();
+    expect(await noInternet.count()).toBe(1);
+
+    await standIns.networkUp();
+    await page.getByTestId('no-internet-refresh').click();
+    await expect.poll(() => noInternet.count(), { timeout: 10_000 }).toBe(0);
+    await expect
+      .poll(async () => (await standIns.requests('operator')).map((r) => r.path).sort(), { timeout: 10_000 })
+      .toEqual([paths[0]!, ...paths].sort());
+    await context.close();
+  });
 });

@@ -2,7 +2,8 @@
  * Writes the app's small icons into public/assets from the SVG sources
  * beside this file: the SVG icons are copied, the PNG ones drawn by
  * chromium at 96 × 96 on a transparent background. Also draws the two
- * pictures of the station information card from the network map.
+ * pictures of the station information card and the blurred header of the
+ * station details from the network map.
  * Run: npx tsx tools/icons/render_icons.ts
  */
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,7 @@ const assets = new URL('../../public/assets/', import.meta.url).pathname;
 /** Kept as SVG under assets/icons. */
 const SVG_ICONS = [
   'dotted_lines', 'green_circle', 'calender_icon', 'rupee_icon', 'clock_icon', 'train', 'down_arrow', 'up_arrow', 'alert_icon',
+  'clock', 'location_pin', 'staion_board_icon',
 ];
 /** Drawn as PNG: source name and target path under assets. */
 const PNG_ICONS: ReadonlyArray<readonly [string, string]> = [
@@ -21,7 +23,7 @@ const PNG_ICONS: ReadonlyArray<readonly [string, string]> = [
   ...[
     'interchange_icon', 'swap_icon', 'platform_icon', 'gate_icon', 'lifts_icon', 'escalator_icon', 'divyang_friendly_icon',
     'phone_icon', 'tiolet_icon', 'atm_icon', 'car_parking_icon', 'kiosk_icon', 'medical_icon', 'shop_icon', 'qbsbus_icon',
-    'metro_feeder_icon',
+    'metro_feeder_icon', 'walk_icon',
   ].map((name) => [name, `images/${name}.png`] as const),
 ];
 
@@ -51,6 +53,14 @@ async function main(): Promise<void> {
       `${assets}images/linear_gredient_map.png`,
       await card.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: 360, height: 240 } }),
     );
+    // The station details' header: the network map, blurred.
+    await card.setViewportSize({ width: 720, height: 500 });
+    await card.setContent(
+      `<html><body style="margin:0;overflow:hidden"><div style="width:760px;height:540px;margin:-20px;filter:blur(6px) saturate(0.8) brightness(1.05);` +
+        `background:url(data:image/jpeg;base64,${map}) center/cover"></div></body></html>`,
+    );
+    await card.waitForLoadState('load');
+    writeFileSync(`${assets}images/metro_map_view_blur.png`, await card.screenshot({ clip: { x: 0, y: 0, width: 720, height: 500 } }));
   } finally {
     await browser.close();
   }

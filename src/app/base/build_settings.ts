@@ -25,6 +25,12 @@ export const buildSettings = {
   /** Store pages opened by the update card. */
   androidStoreDetailsUrl: setting('ANDROID_STORE_URL', 'https://play.google.com/store/apps/details?id='),
   iosStoreUrl: setting('IOS_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
+  /**
+   * Address of the station map's tiles, with {z}, {x} and {y} for the zoom,
+   * column and row. Development and tests use the tiles the operator
+   * stand-in draws, so the map needs no internet.
+   */
+  mapTileUrl: setting('MAP_TILE_URL', 'http://127.0.0.1:8401/map-tiles/{z}/{x}/{y}.png'),
   /** Android package name of the app. */
   androidPackage: setting('ANDROID_PACKAGE', 'com.zarv.kovrametro'),
 };

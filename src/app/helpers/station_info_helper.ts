@@ -88,3 +88,14 @@ export function stationContacts(station: TblStationListModel | null | undefined)
   if (!station) return [];
   return [station.mobile, station.landline].filter((n): n is string => n !== null && n !== undefined);
 }
+
+/** The name of the loaded station with this id; empty for an empty id or when none has it. */
+export function getStaionName(stationId: string): string {
+  if (stationId === '') return '';
+  return getStationInfo(stationId)?.stationName ?? '';
+}
+
+/** The loaded stations of this exact name, in the loaded order. */
+export function stationsNamed(name: string): TblStationListModel[] {
+  return networkStore.tblStationListModel.value.filter((s) => s.stationName === name);
+}

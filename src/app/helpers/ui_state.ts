@@ -143,21 +143,41 @@ export interface HeldRequest {
   readonly url: string;
 }
 
-/** One open no-internet page: the request it holds and what "Refresh" runs. */
-export interface NoInternetEntry<R extends HeldRequest = HeldRequest> {
-  id: number;
+/** One request the page holds, with what sends it again. */
+export interface HeldRetry<R extends HeldRequest = HeldRequest> {
   request: R;
   retry: (request: R) => void;
 }
 
-/** The open no-internet pages, the last one on top. */
+/**
+ * The no-internet page while it is open: every request made without network
+ * since it opened, the first one first. "Refresh" sends them all again.
+ */
+export interface NoInternetEntry {
+  id: number;
+  held: HeldRetry[];
+}
+
+/** The open no-internet page: one at a time, so the list holds one entry at most. */
 export const noInternetPages = shallowReactive<NoInternetEntry[]>([]);
 
+/** The page's text, the key of its translation. */
 export const NO_INTERNET_TEXT = 'Oops! no internet connection\nPlease check your network settings';
 
-export function openNoInternetPage<R extends HeldRequest>(request: R, retry: (request: R) => void): NoInternetEntry<R> {
-  const entry: NoInternetEntry<R> = { id: newId(), request, retry };
-  noInternetPages.push(entry as unknown as NoInternetEntry);
+/**
+ * Shows the no-internet page for a request made without network. While a
+ * page is open, the request joins it instead of opening one more, so a
+ * single "Refresh" answers every request that failed meanwhile.
+ */
+export function openNoInternetPage<R extends HeldRequest>(request: R, retry: (request: R) => void): NoInternetEntry {
+  const held = { request, retry } as unknown as HeldRetry;
+  const open = noInternetPages[0];
+  if (open) {
+    open.held.push(held);
+    return open;
+  }
+  const entry: NoInternetEntry = { id: newId(), held: [held] };
+  noInternetPages.push(entry);
   return entry;
 }
 
@@ -166,15 +186,19 @@ export function closeNoInternetPage(id: number): void {
   if (index >= 0) noInternetPages.splice(index, 1);
 }
 
-/** "Refresh": starts the request again, then closes the page. */
+/**
+ * "Refresh": closes the page and sends every request it held again. A
+ * request that still finds no network opens the next page, which the
+ * others then join.
+ */
 export function refreshNoInternetPage(id: number): void {
   const entry = noInternetPages.find((p) => p.id === id);
   if (!entry) return;
-  entry.retry(entry.request);
   closeNoInternetPage(id);
+  for (const { request, retry } of entry.held) retry(request);
 }
 
-/** The back navigation closes the page on top; false when none is open. */
+/** The back navigation closes the open page; false when none is open. */
 export function closeTopNoInternetPage(): boolean {
   const top = noInternetPages[noInternetPages.length - 1];
   if (!top) return false;

@@ -15,6 +15,15 @@ import { ResetPasswordBinding } from '@/app/modules/reset_password/bindings/rese
 import { ProfileBinding } from '@/app/modules/profile/bindings/profile_binding';
 import { UpdatePhoneUsernameBinding } from '@/app/modules/update_phone_username/bindings/update_phone_username_binding';
 import { MetroRouteBinding } from '@/app/modules/metro_route/bindings/metro_route_binding';
+import { StationDetailsBinding } from '@/app/modules/station_details/bindings/station_details_binding';
+import { LineAlertsBinding } from '@/app/modules/line_alerts/bindings/line_alerts_binding';
+import { TrainTimeBinding } from '@/app/modules/train_time/bindings/train_time_binding';
+import { FaqBinding } from '@/app/modules/faq/bindings/faq_binding';
+import { GeneralInfoBinding } from '@/app/modules/general_info/bindings/general_info_binding';
+import { ImpWebsiteBinding } from '@/app/modules/imp_website/bindings/imp_website_binding';
+import { LostAndFoundBinding } from '@/app/modules/lost_and_found/bindings/lost_and_found_binding';
+import { DizovOdedeBinding } from '@/app/modules/token_smart/bindings/dizov_odede_binding';
+import { EmergencyBinding } from '@/app/modules/emergency/bindings/emergency_binding';
 import { Routes } from './app_routes';
 
 export { Routes };
@@ -30,6 +39,12 @@ export interface GetPage {
    */
   requires?: readonly string[];
   children?: GetPage[];
+  /**
+   * The page can lie in the stack more than once (station details, a place,
+   * station details again): each opening gets an address of its own, so the
+   * router makes it a page of its own instead of going back to the first.
+   */
+  repeatable?: boolean;
 }
 
 
@@ -131,6 +146,53 @@ export class AppPages {
         page: () => import('@/app/modules/metro_route/views/metro_route_view.vue'),
         binding: () => new MetroRouteBinding(),
         requires: ['fare', 'betweenStations'],
+      },
+      {
+        name: Routes.STATION_DETAILS,
+        page: () => import('@/app/modules/station_details/views/station_details_view.vue'),
+        binding: () => new StationDetailsBinding(),
+        repeatable: true,
+      },
+      {
+        name: Routes.TOURIST_PLACE_DETAILS,
+        page: () => import('@/app/modules/station_details/views/tourist_place_details_view.vue'),
+        repeatable: true,
+      },
+      {
+        name: Routes.LOST_AND_FOUND,
+        page: () => import('@/app/modules/lost_and_found/views/lost_and_found_view.vue'),
+        binding: () => new LostAndFoundBinding(),
+      },
+      { name: Routes.FAQ, page: () => import('@/app/modules/faq/views/faq_view.vue'), binding: () => new FaqBinding() },
+      {
+        name: Routes.EMERGENCY,
+        page: () => import('@/app/modules/emergency/views/emergency_view.vue'),
+        binding: () => new EmergencyBinding(),
+      },
+      {
+        name: Routes.TOKEN_SMART,
+        page: () => import('@/app/modules/token_smart/views/dizov_odede_view.vue'),
+        binding: () => new DizovOdedeBinding(),
+      },
+      {
+        name: Routes.LINE_ALERTS,
+        page: () => import('@/app/modules/line_alerts/views/line_alerts_view.vue'),
+        binding: () => new LineAlertsBinding(),
+      },
+      {
+        name: Routes.GENERAL_INFO,
+        page: () => import('@/app/modules/general_info/views/general_info_view.vue'),
+        binding: () => new GeneralInfoBinding(),
+      },
+      {
+        name: Routes.IMP_WEBSITE,
+        page: () => import('@/app/modules/imp_website/views/imp_website_view.vue'),
+        binding: () => new ImpWebsiteBinding(),
+      },
+      {
+        name: Routes.TRAIN_TIME,
+        page: () => import('@/app/modules/train_time/views/train_time_view.vue'),
+        binding: () => new TrainTimeBinding(),
       },
     ]);
   }

@@ -24,15 +24,19 @@ export abstract class Routes {
   static readonly RESET_PASSWORD = '/reset-password';
   static readonly PROFILE = '/profile';
   static readonly UPDATE_PHONE_USERNAME = '/update-phone-username';
+  static readonly STATION_DETAILS = '/station-details';
+  /** The popular place page; opened with the place, from the station screens. */
+  static readonly TOURIST_PLACE_DETAILS = '/tourist-place-details';
+  static readonly LOST_AND_FOUND = '/lost-and-found';
+  static readonly FAQ = '/faq';
+  static readonly EMERGENCY = '/emergency';
+  static readonly TOKEN_SMART = '/token-smart';
+  static readonly LINE_ALERTS = '/line-alerts';
+  static readonly GENERAL_INFO = '/general-info';
+  static readonly IMP_WEBSITE = '/imp-website';
+  static readonly TRAIN_TIME = '/train-time';
 
   // Screens that are not in the route table yet.
   static readonly NOTIFICATIONS = '/notifications';
-  static readonly STATION_DETAILS = '/station-details';
-  static readonly TOURIST_PLACE_DETAILS = '/tourist-place-details';
-  static readonly TOKEN_SMART = '/token-smart';
-  static readonly GENERAL_INFO = '/general-info';
-  static readonly LOST_AND_FOUND = '/lost-and-found';
-  static readonly FAQ = '/faq';
-  static readonly IMP_WEBSITE = '/imp-website';
   static readonly SUPPORT_RAISE_TICKET = '/support-raise-ticket';
 }

@@ -11,7 +11,12 @@ import { AppPages, flattenPages } from './app_pages';
  */
 export function createAppRouter() {
   const pages = flattenPages(AppPages.routes);
-  const records: RouteRecordRaw[] = pages.map((p) => ({ path: p.name, name: p.name, component: p.page }));
+  const records: RouteRecordRaw[] = pages.map((p) => ({
+    path: p.repeatable ? `${p.name}/:page(\\d+)?` : p.name,
+    name: p.name,
+    component: p.page,
+  }));
+  repeatable = new Set(pages.filter((p) => p.repeatable).map((p) => p.name));
   // Whatever address a browser opens, the app starts at its first route.
   records.push({ path: '/:pathMatch(.*)*', redirect: AppPages.INITIAL });
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: records });
@@ -26,6 +31,17 @@ export function createAppRouter() {
 }
 
 let driving = 0;
+/** Backs the app asked of the router whose history event has not come yet. */
+let ownBacks = 0;
+let ownBacksTimer: ReturnType<typeof setTimeout> | undefined;
+const OWN_BACK_WINDOW_MS = 2000;
+let repeatable = new Set<string>();
+
+/** The address the router shows a page under: a repeatable page's carries the page's own number. */
+function addressOf(path: string): string {
+  const top = Nav.currentPage.value;
+  return repeatable.has(path) && top?.name === path ? `${path}/${top.id}` : path;
+}
 
 /** Connects the navigation layer to Ionic's router once the root is set up. */
 export function connectIonRouter(ionRouter: UseIonRouterResult): void {
@@ -39,14 +55,26 @@ export function connectIonRouter(ionRouter: UseIonRouterResult): void {
     }
   };
   Nav.setRouterDriver({
-    push: (path) => run(() => ionRouter.navigate(path, 'forward', 'push')),
-    replace: (path) => run(() => ionRouter.navigate(path, 'forward', 'replace')),
-    root: (path) => run(() => ionRouter.navigate(path, 'root', 'replace')),
-    back: () => run(() => ionRouter.back()),
+    push: (path) => run(() => ionRouter.navigate(addressOf(path), 'forward', 'push')),
+    replace: (path) => run(() => ionRouter.navigate(addressOf(path), 'forward', 'replace')),
+    root: (path) => run(() => ionRouter.navigate(addressOf(path), 'root', 'replace')),
+    back: () =>
+      run(() => {
+        // The history event of our own back can come after the driving has ended
+        // (a slow page): it is ours, and must not close the page below as well.
+        ownBacks++;
+        clearTimeout(ownBacksTimer);
+        ownBacksTimer = setTimeout(() => (ownBacks = 0), OWN_BACK_WINDOW_MS);
+        ionRouter.back();
+      }),
   });
   // The browser's own back (system back button, history) moves the stack too,
   // except under the loading overlay, which sends the browser forward again.
   window.addEventListener('popstate', () => {
+    if (ownBacks > 0) {
+      ownBacks--;
+      return;
+    }
     if (driving === 0 && !uiState.overlay) Nav.followBrowserBack();
   });
 }

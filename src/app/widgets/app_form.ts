@@ -13,6 +13,12 @@ export interface FormFieldHandle {
 /** The form of a screen: validates every field placed inside it. */
 export class AppFormState {
   readonly fields = new Set<FormFieldHandle>();
+  /** Told each time a field's value changes (a chip tapped, say). */
+  onFieldChanged: ((field: FormFieldHandle) => void) | null = null;
+
+  didChange(field: FormFieldHandle): void {
+    this.onFieldChanged?.(field);
+  }
 
   /** Validates all fields (each shows its own message); true when all pass. */
   validate(): boolean {
@@ -35,10 +41,11 @@ export function provideAppForm(): AppFormState {
   return form;
 }
 
-/** Called in a field's setup: joins the enclosing form, if any, until unmounted. */
-export function joinAppForm(field: FormFieldHandle): void {
+/** Called in a field's setup: joins the enclosing form, if any, until unmounted; gives the form. */
+export function joinAppForm(field: FormFieldHandle): AppFormState | null {
   const form = inject(FORM_KEY, null);
-  if (!form) return;
+  if (!form) return null;
   form.fields.add(field);
   onBeforeUnmount(() => form.fields.delete(field));
+  return form;
 }

@@ -4,6 +4,9 @@ import { BaseClient, type ApiReply } from '@/app/network/base_client';
 import { ApiRequest, RequestType } from '@/app/network/api_request';
 import { uiState } from '@/app/helpers/ui_state';
 import { wirePorts } from '@/app/base/platform_wiring';
+import { setLocale } from '@/app/helpers/app_localization/translate';
+import { loadScriptFonts } from '@/app/base/script_fonts';
+import { ThemeService } from '@/app/base/theme_service';
 
 // The ports take the build's settings and the log, as main.ts gives them.
 wirePorts();
@@ -13,6 +16,7 @@ declare global {
   interface Window {
     sendThroughBaseClient(url: string): Promise<ApiReply | null>;
     overlayShown(): boolean;
+    setLanguage(code: string): Promise<void>;
   }
 }
 
@@ -24,6 +28,11 @@ window.sendThroughBaseClient = async (url: string) => {
   return reply ?? null;
 };
 window.overlayShown = () => uiState.overlay !== null;
+window.setLanguage = (code: string) => {
+  setLocale(code);
+  return loadScriptFonts(code);
+};
 
+new ThemeService().apply();
 createApp({ render: () => h(NoInternetHost) }).mount('#app');
 document.body.dataset.ready = '1';

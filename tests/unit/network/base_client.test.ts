@@ -77,13 +77,8 @@ describe('BaseClient without network', () => {
     expect(reply).toBeUndefined();
     expect(uiState.overlay).toBeNull();
     expect(noInternetPages).toHaveLength(1);
-    expect(noInternetPages[0]!.request.url).toContain('/android/get-onboarding-content');
+    expect(noInternetPages[0]!.held.map((h) => h.request.url)).toEqual([request('/android/get-onboarding-content').url]);
     expect(await control().requests('operator')).toEqual([]);
-
-    // A second call stacks a second page.
-    await new BaseClient().handleRequest(request('/b'));
-    expect(noInternetPages).toHaveLength(2);
-    closeNoInternetPage(noInternetPages[1]!.id);
 
     // "Refresh" while still offline: the page closes, and a new one opens once the check failed.
     const first = noInternetPages[0]!.id;
@@ -96,6 +91,26 @@ describe('BaseClient without network', () => {
     reachability.online = true;
     refreshNoInternetPage(noInternetPages[0]!.id);
     await expect.poll(async () => (await control().requests('operator')).length).toBe(1);
+    expect(noInternetPages).toHaveLength(0);
+  });
+
+  it('more calls without network share the one page, each given no reply at once; one "Refresh" sends them all', async () => {
+    const reachability = new FakeReachability(false);
+    reachabilityPort.set(reachability);
+    const paths = ['/a', '/b', '/c'];
+    const replies = await Promise.all(paths.map((p) => new BaseClient().handleRequest(request(p))));
+    expect(replies).toEqual([undefined, undefined, undefined]);
+    expect(noInternetPages).toHaveLength(1);
+    expect(noInternetPages[0]!.held.map((h) => new URL(h.request.url).pathname)).toEqual(paths);
+
+    // Still offline: every retry fails again, and they gather on one new page.
+    refreshNoInternetPage(noInternetPages[0]!.id);
+    await expect.poll(() => noInternetPages[0]?.held.length ?? 0).toBe(3);
+    expect(noInternetPages).toHaveLength(1);
+
+    reachability.online = true;
+    refreshNoInternetPage(noInternetPages[0]!.id);
+    await expect.poll(async () => (await control().requests('operator')).map((r) => r.path).sort()).toEqual(paths);
     expect(noInternetPages).toHaveLength(0);
   });
 });

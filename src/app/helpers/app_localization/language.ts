@@ -493,6 +493,8 @@ export const APP_ENGLISH_PAIRS: readonly TranslationPair[] = [
   [K.OPEN_APP_AGAIN, K.OPEN_APP_AGAIN],
   [K.SHARE_TEXT_COPIED, K.SHARE_TEXT_COPIED],
   [K.BACK, K.BACK],
+  [K.NO_INTERNET, K.NO_INTERNET],
+  [K.REFRESH, K.REFRESH],
 ];
 
 export const APP_HINDI_PAIRS: readonly TranslationPair[] = [
@@ -500,6 +502,8 @@ export const APP_HINDI_PAIRS: readonly TranslationPair[] = [
   [K.OPEN_APP_AGAIN, 'ऐप फिर से खोलें'],
   [K.SHARE_TEXT_COPIED, 'साझा करने का टेक्स्ट क्लिपबोर्ड पर कॉपी हो गया है।'],
   [K.BACK, 'वापस'],
+  [K.NO_INTERNET, 'उफ़! इंटरनेट कनेक्शन नहीं है\nकृपया अपनी नेटवर्क सेटिंग जाँचें'],
+  [K.REFRESH, 'रीफ़्रेश करें'],
 ];
 
 /** Builds a map from pairs in order: a repeated key keeps its first place and takes the later value. */

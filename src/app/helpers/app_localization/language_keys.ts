@@ -296,6 +296,9 @@ export const OPEN_APP_AGAIN = 'Open the app again';
 /** "Refer the app" in a browser without a share sheet: the text went to the clipboard. */
 export const SHARE_TEXT_COPIED = 'The text to share is copied to the clipboard.';
 export const BACK = 'Back';
+/** The no-internet page of the second client. */
+export const NO_INTERNET = 'Oops! no internet connection\nPlease check your network settings';
+export const REFRESH = 'Refresh';
 
 // --- Account screens: shown as written in English, with their Hindi entries ---
 export const DEVICE_ID_NOT_FOUND = "Device id didn't found";

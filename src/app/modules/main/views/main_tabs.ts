@@ -16,5 +16,5 @@ export const TAB_CONTENT: Readonly<Record<MainTabKey, (() => Promise<{ default: 
   home: null,
   journey: () => import('@/app/modules/home/views/map_view.vue'),
   tickets: null,
-  alerts: null,
+  alerts: () => import('@/app/modules/line_alerts/views/service_alert_view.vue'),
 };

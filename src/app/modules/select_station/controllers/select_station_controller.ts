@@ -13,6 +13,8 @@ export const DIFFERENT_LOCATION_TEXT = 'Please select different location for ';
 
 /** The arguments of the picker's route. */
 export interface SelectStationArguments {
+  /** The home screen's station search: a tap opens the station's details instead of choosing it. */
+  isSearchMode?: boolean;
   ignoreOrange?: boolean;
   selecting?: string;
   sourceStation?: TblStationListModel | null;
@@ -88,6 +90,7 @@ export async function pickStation(args: SelectStationArguments): Promise<TblStat
  * station's details.
  */
 export class SelectStationController extends Controller {
+  isSearchMode = false;
   ignoreOrange = false;
   selecting = '';
   sourceStation: TblStationListModel | null = null;
@@ -98,6 +101,7 @@ export class SelectStationController extends Controller {
 
   constructor(args: SelectStationArguments = Nav.routeArguments<SelectStationArguments & Nav.RouteArguments>()) {
     super();
+    this.isSearchMode = args.isSearchMode === true;
     this.ignoreOrange = args.ignoreOrange === true;
     this.selecting = typeof args.selecting === 'string' ? args.selecting : '';
     this.sourceStation = args.sourceStation ?? null;
