@@ -1,12 +1,47 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import { DATA_FILE_CACHE, DATA_FILE_PREFIX } from './src/platform/assets/data_file_cache';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // The web build opens without network after one start: the service worker
+    // keeps the app (scripts, styles, pictures, fonts, the SQLite WebAssembly)
+    // and the data files the first installation read. A new version waits and
+    // takes over at the next start.
+    VitePWA({
+      // Not in the test runner's own builds (test pages of the browser tests, component tests).
+      disable: process.env.VITEST !== undefined,
+      injectRegister: 'script-defer',
+      registerType: 'prompt',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,wasm,png,gif,svg,ico,woff2}', 'assets/env/*.json'],
+        globIgnores: [`${DATA_FILE_PREFIX}**`],
+        // Only names that carry a content hash go without a revision: the public pictures and the environment file get one.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+        navigateFallback: 'index.html',
+        // Paths the browser tests serve themselves are never the app.
+        navigateFallbackDenylist: [/^\/__/],
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+        runtimeCaching: [
+          {
+            // Read from the network while there is one (a new version's files), kept for a reset without it.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(`/${DATA_FILE_PREFIX}`),
+            handler: 'NetworkFirst',
+            options: { cacheName: DATA_FILE_CACHE, networkTimeoutSeconds: 10 },
+          },
+        ],
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -15,5 +50,14 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { chunkSizeWarningLimit: 2000 },
+  build: {
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only define their elements when asked to:
+        // without this rule every component of the toolkit lands in the app.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
+    },
+  },
 });

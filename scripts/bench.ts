@@ -17,6 +17,7 @@ import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import { startupSections } from './bench_startup';
 import { webWriteSections } from './bench_web_write';
 import { splashBrowserSections } from './bench_splash_browser';
+import { initialJsSections } from './bench_initial_js';
 import { median } from './bench_median';
 
 // The browser build imports the sql.js WebAssembly as an asset URL ("?url"),
@@ -61,9 +62,9 @@ async function app() {
 /** One printed figure of a section. */
 export interface BenchLine {
   label: string;
-  /** Milliseconds, or a plain number when `unit` is "x". */
+  /** Milliseconds, a ratio ("x") or kibibytes ("KiB"). */
   value: number;
-  unit?: 'ms' | 'x';
+  unit?: 'ms' | 'x' | 'KiB';
 }
 
 export interface BenchSection {
@@ -293,13 +294,20 @@ export const plannerSection: BenchSection = {
 };
 
 /** The sections, in the order they run. */
-export const benchSections: BenchSection[] = [plannerSection, ...startupSections, ...webWriteSections, ...splashBrowserSections];
+export const benchSections: BenchSection[] = [
+  plannerSection,
+  ...startupSections,
+  ...initialJsSections,
+  ...webWriteSections,
+  ...splashBrowserSections,
+];
 
 function print(section: string, lines: readonly BenchLine[]): void {
   console.log(section);
   const width = Math.max(...lines.map((l) => l.label.length));
   for (const line of lines) {
-    const value = line.unit === 'x' ? `${line.value.toFixed(2)} x` : `${line.value.toFixed(3)} ms (median)`;
+    const value =
+      line.unit === 'x' ? `${line.value.toFixed(2)} x` : line.unit === 'KiB' ? `${line.value.toFixed(1)} KiB` : `${line.value.toFixed(3)} ms (median)`;
     console.log(`  ${line.label.padEnd(width)}  ${value}`);
   }
 }

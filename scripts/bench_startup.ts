@@ -1,39 +1,60 @@
 /**
  * Start-up benchmarks: the first installation (every table seeded from the
  * data files and compared with the stand-in's row counts) and a later start
- * (every table read back into memory), each beside two floors measured on
- * bare sql.js with the same rows: inserting them in one transaction, and a
- * bare SELECT of the same tables.
+ * (every table read back into memory), each beside floors measured on bare
+ * sql.js with the same rows: the same one-row inserts, each awaited, with
+ * cached statements (the first installation's floor), the same rows in one
+ * transaction (printed beside it), and a bare SELECT of the tables a later
+ * start reads with a COUNT of those it only counts (the later start's
+ * floor). App and floor runs alternate, and each ratio is the median of the
+ * ratios of one app run to the floor run beside it.
  *
  * The app's modules are imported inside the sections, after the bench has
  * put its module hooks in place; only types are imported here.
  */
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import type { BenchLine, BenchSection } from './bench';
+import type { BenchSection } from './bench';
 import { median } from './bench_median';
-import type { SqlJsDb } from '@/platform/sqlite/sql_js_database';
+import type { SqlJsDb, SqlJsStatement } from '@/platform/sqlite/sql_js_database';
 import type { MetroTable } from '@/app/helpers/database_schema';
 
 const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
-/** Runs of the first installation (each on a new database) and of the later start. */
-const SEEDING_RUNS = 3;
-const LOAD_RUNS = 5;
-const FLOOR_RUNS = 5;
+/** Runs of the first installation (each on a new database) and of the later start, each beside its floors. */
+const SEEDING_RUNS = 5;
+const LOAD_RUNS = 7;
 
-async function timed(runs: number, action: () => Promise<unknown> | unknown, before?: () => Promise<unknown>): Promise<number> {
-  const samples: number[] = [];
+async function once(action: () => Promise<unknown> | unknown, before?: () => Promise<unknown>): Promise<number> {
+  await before?.();
+  const start = performance.now();
+  await action();
+  return performance.now() - start;
+}
+
+/** App and floor runs taken in turn; the medians of each and of the pair ratios app / floor. */
+export async function paired(
+  runs: number,
+  app: () => Promise<number>,
+  floors: Record<string, () => Promise<number>>,
+): Promise<{ app: number; floors: Record<string, number>; ratios: Record<string, number> }> {
+  const apps: number[] = [];
+  const times: Record<string, number[]> = {};
+  const ratios: Record<string, number[]> = {};
   for (let i = 0; i < runs; i++) {
-    await before?.();
-    const start = performance.now();
-    await action();
-    samples.push(performance.now() - start);
+    const a = await app();
+    apps.push(a);
+    for (const [name, floor] of Object.entries(floors)) {
+      const f = await floor();
+      (times[name] ??= []).push(f);
+      (ratios[name] ??= []).push(a / f);
+    }
   }
-  return median(samples);
+  const med = (o: Record<string, number[]>) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, median(v)]));
+  return { app: median(apps), floors: med(times), ratios: med(ratios) };
 }
 
 async function modules() {
-  const [framework, assets, kv, local, sqlite, sqlNode, schema, seeding, controller, models, standIns] = await Promise.all([
+  const [framework, assets, kv, local, sqlite, sqlNode, schema, seeding, controller, models, standIns, database] = await Promise.all([
     import('@/framework'),
     import('@/platform/assets/assets'),
     import('@/platform/kv_store/kv_store'),
@@ -52,6 +73,7 @@ async function modules() {
       import('@/app/models/route_matrix_model/shortest_route_matrix_model'),
     ]),
     import('../server/start'),
+    import('@/app/helpers/database_helper'),
   ]);
   const [route, fare, runTime, airportFare, airportRunTime, shortest] = models;
   return {
@@ -63,6 +85,8 @@ async function modules() {
     KvBox: local.KvBox,
     LocalDbHelper: local.LocalDbHelper,
     sqlitePort: sqlite.sqlitePort,
+    MemoryFileStore: sqlite.MemoryFileStore,
+    DatabaseHelper: database.DatabaseHelper,
     memorySqlite: sqlNode.memorySqlite,
     loadSqlJsNode: sqlNode.loadSqlJsNode,
     columnNames: schema.columnNames,
@@ -101,11 +125,12 @@ async function seededRows(m: Modules, tables: readonly MetroTable[]): Promise<Ma
   return out;
 }
 
-/** A bare sql.js database with the app's schema. */
+/** A bare sql.js database with the app's schema, its journal kept in memory as the app's connection keeps it. */
 async function bareDatabase(m: Modules): Promise<SqlJsDb> {
   const SQL = await m.loadSqlJsNode();
   const db = new SQL.Database();
-  for (const [table] of m.SEEDED_TABLES) db.prepare(m.createTableStatement(table)).step();
+  run(db, 'PRAGMA journal_mode = MEMORY');
+  for (const [table] of m.SEEDED_TABLES) run(db, m.createTableStatement(table));
   return db;
 }
 
@@ -115,24 +140,48 @@ function run(db: SqlJsDb, sql: string): void {
   stmt.free();
 }
 
-/** Floor 1: the same rows inserted in one transaction, one prepared statement per table. */
-function insertAll(m: Modules, db: SqlJsDb, rows: Map<MetroTable, Record<string, unknown>[]>): void {
-  run(db, 'BEGIN');
-  for (const [table, list] of rows) {
-    const columns = m.columnNames(table);
-    const stmt = db.prepare(`INSERT OR IGNORE INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
-    for (const row of list) {
-      const byLower = new Map(Object.entries(row).map(([k, v]) => [k.toLowerCase(), v]));
-      stmt.bind(columns.map((c) => (byLower.get(c.toLowerCase()) ?? null) as never));
-      stmt.step();
-    }
-    stmt.free();
-  }
-  run(db, 'COMMIT');
+/** The conflict policy the seeding uses for a table. */
+const POLICY: Partial<Record<MetroTable, string>> = { METRO_PLATFORM: 'REPLACE', METRO_LINE: 'REPLACE' };
+
+/** A value as sql.js binds it (a real carried as an object gives its number). */
+function bound(value: unknown): unknown {
+  if (value !== null && typeof value === 'object' && !(value instanceof Uint8Array) && 'value' in value) return (value as { value: unknown }).value;
+  return value ?? null;
 }
 
-/** Floor 2: every row of the tables read with a bare SELECT. */
-function selectAll(db: SqlJsDb, tables: readonly MetroTable[]): number {
+/**
+ * The same rows, one insert statement each over the row's own columns, with
+ * the statement prepared once per table and column set. `awaited` awaits
+ * each insert in autocommit as the seeding does; otherwise all go in one
+ * transaction.
+ */
+async function insertRows(db: SqlJsDb, rows: Map<MetroTable, Record<string, unknown>[]>, awaited: boolean): Promise<void> {
+  const statements = new Map<string, SqlJsStatement>();
+  const insertOne = async (table: MetroTable, row: Record<string, unknown>) => {
+    const columns = Object.keys(row);
+    const key = `${table} ${columns.join(',')}`;
+    let stmt = statements.get(key);
+    if (!stmt) {
+      const sql = `INSERT OR ${POLICY[table] ?? 'IGNORE'} INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      statements.set(key, (stmt = db.prepare(sql)));
+    }
+    stmt.bind(columns.map((c) => bound(row[c])));
+    stmt.step();
+    stmt.reset();
+  };
+  if (!awaited) run(db, 'BEGIN');
+  for (const [table, list] of rows) {
+    for (const row of list) {
+      if (awaited) await insertOne(table, row);
+      else void insertOne(table, row);
+    }
+  }
+  if (!awaited) run(db, 'COMMIT');
+  for (const stmt of statements.values()) stmt.free();
+}
+
+/** Every row of the listed tables read with a bare SELECT, and the counted tables counted. */
+function selectAll(db: SqlJsDb, tables: readonly MetroTable[], counted: readonly MetroTable[] = []): number {
   let n = 0;
   for (const table of tables) {
     const stmt = db.prepare(`SELECT * FROM ${table}`);
@@ -145,19 +194,34 @@ function selectAll(db: SqlJsDb, tables: readonly MetroTable[]): number {
     }
     stmt.free();
   }
+  for (const table of counted) {
+    const stmt = db.prepare(`SELECT COUNT(*) FROM ${table}`);
+    stmt.step();
+    n += Number(stmt.get(null, { useBigInt: false })[0]);
+    stmt.free();
+  }
   return n;
 }
 
-async function floors(m: Modules, tables: readonly MetroTable[]): Promise<{ insert: number; select: number }> {
+/** The floors over the rows of `tables`, each run on a new bare database. */
+async function insertFloors(m: Modules, tables: readonly MetroTable[]) {
   const rows = await seededRows(m, tables);
-  let db: SqlJsDb | null = null;
-  const insert = await timed(FLOOR_RUNS, () => insertAll(m, db as SqlJsDb, rows), async () => {
-    db?.close();
-    db = await bareDatabase(m);
-  });
-  const select = await timed(FLOOR_RUNS, () => selectAll(db as SqlJsDb, tables));
-  (db as SqlJsDb | null)?.close();
-  return { insert, select };
+  const floor = async (awaited: boolean) => {
+    const db = await bareDatabase(m);
+    try {
+      return await once(() => insertRows(db, rows, awaited));
+    } finally {
+      db.close();
+    }
+  };
+  return { awaited: () => floor(true), oneTransaction: () => floor(false), rows };
+}
+
+/** What a first installation does beyond the inserts: its data files read, decoded and turned into rows. */
+async function fileWork(m: Modules, tables: readonly MetroTable[]): Promise<number> {
+  const samples: number[] = [];
+  for (let i = 0; i < 3; i++) samples.push(await once(() => seededRows(m, tables)));
+  return median(samples);
 }
 
 /** A new phone: empty key-value store pointing at the stand-in, empty database. */
@@ -174,16 +238,6 @@ function quietController(m: Modules) {
   return new BenchLoad();
 }
 
-function lines(label: string, time: number, floor: { insert: number; select: number }): BenchLine[] {
-  return [
-    { label, value: time },
-    { label: 'floor: the same rows inserted by sql.js in one transaction', value: floor.insert },
-    { label: 'floor: a bare SELECT of the same tables', value: floor.select },
-    { label: `ratio ${label.split(',')[0]} / insert floor`, value: time / floor.insert, unit: 'x' },
-    { label: `ratio ${label.split(',')[0]} / SELECT floor`, value: time / floor.select, unit: 'x' },
-  ];
-}
-
 /** Every table the first installation seeds (all but the shortest-route matrix). */
 function installedTables(m: Modules): MetroTable[] {
   return m.SEEDED_TABLES.map(([t]) => t).filter((t) => t !== 'METRO_SHORTEST_ROUTE_MATRIX');
@@ -196,25 +250,39 @@ export const seedingSection: BenchSection = {
     m.assetsPort.set(new m.NodeAssets(PUBLIC_DIR));
     const standIns = await m.startStandIns({ ports: { config: 0, operator: 0, ticketing: 0, payment: 0 } });
     try {
-      let complete = true;
-      const time = await timed(
-        SEEDING_RUNS,
-        async () => {
-          await quietController(m).loadAssetsFormJson();
-          complete &&= m.LocalDbHelper.isInstallationComplete();
-        },
-        async () => {
-          m.sqlitePort.set(m.memorySqlite());
-          await newPhone(m, standIns.urls.operator);
-        },
-      );
-      if (!complete) throw new Error('a first installation of the bench did not complete');
-      return lines('first installation, full data set', time, await floors(m, installedTables(m)));
+      const floors = await insertFloors(m, installedTables(m));
+      const app = () =>
+        once(
+          async () => {
+            await quietController(m).loadAssetsFormJson();
+            if (!m.LocalDbHelper.isInstallationComplete()) throw new Error('a first installation of the bench did not complete');
+          },
+          async () => {
+            m.sqlitePort.set(m.memorySqlite());
+            await newPhone(m, standIns.urls.operator);
+            await m.DatabaseHelper.instance.database;
+          },
+        );
+      const r = await paired(SEEDING_RUNS, app, { awaited: floors.awaited, oneTransaction: floors.oneTransaction });
+      const files = await fileWork(m, installedTables(m));
+      return [
+        { label: 'first installation, full data set (files read, rows inserted, lists built, file stored)', value: r.app },
+        { label: 'floor: the same one-row inserts, each awaited, cached statements', value: r.floors.awaited! },
+        { label: 'floor: the same rows inserted in one transaction', value: r.floors.oneTransaction! },
+        { label: 'ratio first installation / awaited-insert floor (median of pairs; target <= 1.3)', value: r.ratios.awaited!, unit: 'x' },
+        { label: 'ratio first installation / one-transaction floor (median of pairs)', value: r.ratios.oneTransaction!, unit: 'x' },
+        { label: 'outside the floor: the data files read, decoded and converted into rows', value: files },
+      ];
     } finally {
       await standIns.close();
     }
   },
 };
+
+/** The tables a later start keeps as lists, and those it only counts. */
+const COUNTED: readonly MetroTable[] = [
+  'METRO_PLATFORM', 'METRO_ROUTE_1', 'METRO_ROUTE_2', 'METRO_ROUTE_3', 'METRO_GATE_INFO', 'METRO_LIFT_ESCALATOR', 'METRO_FACILITIES',
+];
 
 export const laterStartSection: BenchSection = {
   name: 'later-start',
@@ -223,24 +291,49 @@ export const laterStartSection: BenchSection = {
     m.assetsPort.set(new m.NodeAssets(PUBLIC_DIR));
     const standIns = await m.startStandIns({ ports: { config: 0, operator: 0, ticketing: 0, payment: 0 } });
     try {
-      m.sqlitePort.set(m.memorySqlite());
+      const store = new m.MemoryFileStore();
+      m.sqlitePort.set(m.memorySqlite(store));
       await newPhone(m, standIns.urls.operator);
       await quietController(m).loadAssetsFormJson();
+      await m.DatabaseHelper.instance.flush();
       // The first later start seeds the shortest-route matrix; the timed ones read every table.
+      m.sqlitePort.set(m.memorySqlite(store));
       await quietController(m).loadAssetsFormJson();
-      const time = await timed(LOAD_RUNS, () => quietController(m).loadAssetsFormJson());
-      const tables = m.SEEDED_TABLES.map(([t]) => t);
-      return lines('later start, every table into memory', time, await floors(m, tables));
+      await m.DatabaseHelper.instance.flush();
+
+      const all = m.SEEDED_TABLES.map(([t]) => t);
+      const listed = all.filter((t) => !COUNTED.includes(t));
+      const bare = await bareDatabase(m);
+      await insertRows(bare, await seededRows(m, all), false);
+      // Each later start is a new run of the app: its own connection to the stored file, opened before the clock starts.
+      const app = () =>
+        once(
+          () => quietController(m).loadAssetsFormJson(),
+          async () => {
+            m.sqlitePort.set(m.memorySqlite(store.copy()));
+            await m.DatabaseHelper.instance.database;
+          },
+        );
+      const r = await paired(LOAD_RUNS, app, { select: () => once(() => selectAll(bare, listed, COUNTED)) });
+      bare.close();
+      return [
+        { label: 'later start, every table into memory', value: r.app },
+        { label: 'floor: a bare SELECT of the listed tables, a COUNT of the counted ones', value: r.floors.select! },
+        { label: 'ratio later start / SELECT floor (median of pairs; target <= 1.3)', value: r.ratios.select!, unit: 'x' },
+      ];
     } finally {
       await standIns.close();
     }
   },
 };
 
-/** The insert floor of a first installation's rows (bare sql.js, one transaction), for sections measured elsewhere. */
+/** The awaited-insert floor of a first installation's rows on bare sql.js in Node, for sections measured elsewhere. */
 export async function installationInsertFloor(): Promise<number> {
   const m = await modules();
-  return (await floors(m, installedTables(m))).insert;
+  const floors = await insertFloors(m, installedTables(m));
+  const samples: number[] = [];
+  for (let i = 0; i < 3; i++) samples.push(await floors.awaited());
+  return median(samples);
 }
 
 /** The start-up sections, in the order they run. */

@@ -15,6 +15,8 @@ export interface PageEntry {
   name: string;
   arguments: RouteArguments;
   resolve: (result: unknown) => void;
+  /** Settles once the page's binding has registered its controllers. */
+  registered: Promise<void>;
 }
 
 /** What the navigation layer needs from the router underneath. */
@@ -27,7 +29,8 @@ export interface RouterDriver {
 
 export interface NamedRoute {
   name: string;
-  binding?: () => Binding;
+  /** The route's binding; a promise while its module is still being loaded (see `lazyBinding`). */
+  binding?: () => Binding | Promise<Binding>;
   /**
    * The arguments the page cannot be built without. A page of this route
    * reached without them (browser forward onto it, an address typed or
@@ -37,16 +40,34 @@ export interface NamedRoute {
   requires?: readonly string[];
 }
 
+/**
+ * A binding whose module loads with its page, so that its controllers stay
+ * out of the app's first script: the first call gives a promise, later
+ * calls the binding itself.
+ */
+export function lazyBinding<M>(load: () => Promise<M>, make: (module: M) => Binding): () => Binding | Promise<Binding> {
+  let loaded: M | null = null;
+  return () => {
+    if (loaded) return make(loaded);
+    return load().then((module) => {
+      loaded = module;
+      return make(module);
+    });
+  };
+}
+
 let nextId = 1;
 const stack: PageEntry[] = [];
-const bindings = new Map<string, (() => Binding) | undefined>();
+const bindings = new Map<string, (() => Binding | Promise<Binding>) | undefined>();
 const required = new Map<string, readonly string[]>();
 let driver: RouterDriver | null = null;
+/** The page whose binding registers now, when that is not the page on top. */
+let registeringFor: number | null = null;
 
 /** The page on top, observable so that views can react to a change of page. */
 export const currentPage = shallowRef<PageEntry | null>(null);
 
-setRegistrationScope(() => stack[stack.length - 1]?.id ?? null);
+setRegistrationScope(() => registeringFor ?? stack[stack.length - 1]?.id ?? null);
 
 export function configureNavigation(routes: NamedRoute[], routerDriver: RouterDriver | null): void {
   bindings.clear();
@@ -76,12 +97,32 @@ function open(name: string, args: RouteArguments | undefined): Promise<unknown> 
   const done = new Promise<unknown>((r) => {
     resolve = r;
   });
-  const entry: PageEntry = { id: nextId++, name, arguments: args ?? {}, resolve };
+  const entry: PageEntry = { id: nextId++, name, arguments: args ?? {}, resolve, registered: Promise.resolve() };
   stack.push(entry);
   currentPage.value = entry;
-  // The binding registers the page's controllers before the page is built.
-  bindings.get(name)?.().dependencies();
+  // The binding registers the page's controllers before the page is built
+  // (the router waits for `registered` before it builds a page the first time).
+  const binding = bindings.get(name)?.();
+  if (binding instanceof Promise) {
+    entry.registered = binding.then((b) => {
+      // A page already closed again registers nothing.
+      if (!stack.includes(entry)) return;
+      registeringFor = entry.id;
+      try {
+        b.dependencies();
+      } finally {
+        registeringFor = null;
+      }
+    });
+  } else {
+    binding?.dependencies();
+  }
   return done;
+}
+
+/** Settles once the binding of the page on top has registered its controllers. */
+export function pageRegistered(): Promise<void> {
+  return stack[stack.length - 1]?.registered ?? Promise.resolve();
 }
 
 function close(entry: PageEntry, result?: unknown): void {

@@ -82,7 +82,7 @@ describe('main shell', () => {
     expect(await mainView().getByTestId('tab-tickets').getAttribute('aria-current')).toBe('page');
     await mainView().getByTestId('tab-home').click();
 
-    await expect.poll(content, { timeout: 15_000 }).toMatchObject({ banners: [51, 52], menu: expect.arrayContaining(['FAQ']) });
+    await expect.poll(content, { timeout: 15_000 }).toMatchObject({ banners: [51, 52, 53], menu: expect.arrayContaining(['FAQ']) });
 
     await openDrawer();
     const drawer = page.getByTestId('drawer');

@@ -251,10 +251,25 @@ describe('an installed app', () => {
 
   it('draws Hindi with the bundled Devanagari font, which an English start does not load', async () => {
     const p = phone.page;
+    // The operator's own content may be written in Hindi whatever the app's language: that loads the font
+    // too. Here it publishes English only, and nothing of it is stored from before.
+    await standIns.setState({
+      serviceAlert: {
+        Banner: [{ id: 51, img: null, html: '<p>Ride the metro</p>' }],
+        metroNews: [{ id: 31, img: null, html: '<p>New trains</p>' }],
+        announcement: [{ id: 1, img: null, html: '<p>Night service</p>' }],
+      },
+    });
+    await p.evaluate(() => {
+      const kv = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;
+      for (const key of ['banner', 'metroNews', 'announcemnets']) delete kv[key];
+      localStorage.setItem('kovra.store', JSON.stringify(kv));
+    });
     phone.fonts.length = 0;
     await restartIn(p, 'en');
     await p.waitForTimeout(500);
     expect(phone.fonts).toEqual([]);
+    await standIns.reset();
     await restartIn(p, 'hi');
     await mainView(p).getByTestId('tab-journey').click();
     await top(p).getByTestId('journey-search').waitFor();

@@ -187,7 +187,8 @@ describe('one phone, start after start', () => {
     }
     expect(visited).not.toContain('/on-boarding');
     expect(await page.getByTestId('splash-installing').count()).toBe(0);
-    expect(phone.dataFiles).toEqual([]);
+    // The installation leaves the shortest-route matrix to this start: its file is the only one read.
+    expect(phone.dataFiles).toEqual(['tbl_shortest_matrix.json']);
     const operator = (await standIns.requests('operator')).map((r) => r.path);
     expect(operator).not.toContain('/android/get-data-length');
     // The start still asked for its configuration.

@@ -33,6 +33,14 @@ export const buildSettings = {
   mapTileUrl: setting('MAP_TILE_URL', 'http://127.0.0.1:8401/map-tiles/{z}/{x}/{y}.png'),
   /** Android package name of the app. */
   androidPackage: setting('ANDROID_PACKAGE', 'com.zarv.kovrametro'),
+  /** Pages of the operator that the home tab opens in another app. */
+  smartCardRechargeUrl: setting('SMART_CARD_RECHARGE_URL', 'https://www.zarv.example/smart-card-recharge'),
+  museumUrl: setting('MUSEUM_URL', 'https://www.zarv.example/metro-museum'),
+  lostAndFoundUrl: setting('LOST_AND_FOUND_URL', 'https://www.zarv.example/lost-and-found'),
+  facebookUrl: setting('FACEBOOK_URL', 'https://www.facebook.com/zarvmetro'),
+  twitterUrl: setting('TWITTER_URL', 'https://twitter.com/zarvmetro'),
+  instagramUrl: setting('INSTAGRAM_URL', 'https://www.instagram.com/zarvmetro'),
+  kooUrl: setting('KOO_URL', 'https://www.kooapp.com/profile/zarvmetro'),
 };
 
 /** The app's version name, injected from package.json at build time. */

@@ -61,8 +61,24 @@ function sqlParam(column: string, value: unknown): SqlParam {
   throw new TypeError(`Unsupported value for column ${column}: ${describeValue(value)}`);
 }
 
-/** A record's or a data file's map as the values of an insert. */
+/** Values an insert binds as they are. */
+function isPlain(value: unknown): boolean {
+  return value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean';
+}
+
+/** A record's or a data file's map as the values of an insert (the record itself when it holds only plain values). */
 function sqlRow(row: RowInput): Record<string, SqlParam> {
+  if (!(row instanceof Map)) {
+    const record = row as Readonly<Record<string, unknown>>;
+    let plain = true;
+    for (const column in record) {
+      if (!isPlain(record[column])) {
+        plain = false;
+        break;
+      }
+    }
+    if (plain) return record as Record<string, SqlParam>;
+  }
   const out: Record<string, SqlParam> = {};
   const entries = row instanceof Map ? [...row.entries()] : Object.entries(row);
   for (const [column, value] of entries) out[column] = sqlParam(column, value);
@@ -217,11 +233,33 @@ export class DatabaseHelper {
 
   // ---- generic operations (errors reach the caller) ----
 
-  /** Inserts a row under a conflict policy ("replace" when not given); gives the new row's id. */
-  async insert(row: RowInput, table: MetroTable, { algo = 'replace' }: { algo?: InsertAlgorithm } = {}): Promise<number> {
+  /**
+   * Inserts a row under a conflict policy ("replace" when not given); gives
+   * the new row's id. `seeding` marks the loaders' own inserts, which do not
+   * count as a change of the network (`networkWrites`).
+   */
+  async insert(
+    row: RowInput,
+    table: MetroTable,
+    { algo = 'replace', seeding = false }: { algo?: InsertAlgorithm; seeding?: boolean } = {},
+  ): Promise<number> {
     const db = await this.database;
     const name = knownTable(table);
-    return db.insert(name, sqlRow(row), { conflict: algo, durable: USER_TABLES.has(name) });
+    const userRow = USER_TABLES.has(name);
+    if (!seeding && !userRow) DatabaseHelper.networkChanged();
+    return db.insert(name, sqlRow(row), { conflict: algo, durable: userRow });
+  }
+
+  /**
+   * How many times the network tables were changed other than by seeding
+   * them from the data files (a table refresh, a reset). A network load
+   * started after the last such change saw the tables as they are.
+   */
+  static networkWrites = 0;
+
+  /** Notes a change of the network tables (before it is made). */
+  static networkChanged(): void {
+    DatabaseHelper.networkWrites++;
   }
 
   /** "SELECT COUNT(*) FROM " and the table: its number of rows. */
@@ -233,6 +271,7 @@ export class DatabaseHelper {
   /** Empties METRO_TRAIN_TIME before a refresh; gives the number of rows deleted. */
   async deleteAllMetroTimeTable(): Promise<number> {
     const db = await this.database;
+    DatabaseHelper.networkChanged();
     return db.delete('METRO_TRAIN_TIME');
   }
 
@@ -378,6 +417,35 @@ export class DatabaseHelper {
       log(' item added ', id);
       return id;
     } catch (e) {
+      log('error while adding recent entry ', e);
+      return null;
+    }
+  }
+
+  /**
+   * Stores a recent travel in place of the one with id `dropId`, both in one
+   * transaction and so with one durable write: the new row's id, or null
+   * when it could not be stored (the old row then stays). A failing delete
+   * reaches the caller.
+   */
+  async replaceRowInRecentTravel(dropId: string, model: TblRecentTravelModel): Promise<number | null> {
+    const db = await this.database;
+    let deleted = false;
+    try {
+      return await db.transaction(
+        async (txn) => {
+          await txn.delete('METRO_RECENT_TRAVELS', 'id = ? ', [dropId]);
+          deleted = true;
+          log('deleted recent : ', dropId);
+          log('adding item ');
+          const id = await txn.insert('METRO_RECENT_TRAVELS', sqlRow(model.toMapData()), { conflict: 'none' });
+          log(' item added ', id);
+          return id;
+        },
+        { durable: true },
+      );
+    } catch (e) {
+      if (!deleted) throw e;
       log('error while adding recent entry ', e);
       return null;
     }

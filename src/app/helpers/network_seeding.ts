@@ -17,6 +17,7 @@ import { assetsPort } from '@/platform/assets/assets';
 import type { SqlDatabase, SqlRow } from '@/platform/sqlite/sql_database';
 import { DatabaseHelper, type InsertAlgorithm, type RowInput } from './database_helper';
 import { columnNames, type MetroTable } from './database_schema';
+import { storedRow } from './stored_row';
 
 /** The network tables that have a data file. */
 export type SeededTable =
@@ -67,7 +68,7 @@ const FILE_OF: ReadonlyMap<SeededTable, string> = new Map(SEEDED_TABLES);
 export interface SeedingDatabase {
   /** The one open connection. */
   readonly database: Promise<SqlDatabase>;
-  insert(row: RowInput, table: MetroTable, options?: { algo?: InsertAlgorithm }): Promise<number>;
+  insert(row: RowInput, table: MetroTable, options?: { algo?: InsertAlgorithm; seeding?: boolean }): Promise<number>;
   getRowCount(table: MetroTable): Promise<number>;
 }
 
@@ -111,13 +112,56 @@ export function compareStationNames(a: TblStationListModel, b: TblStationListMod
  * nothing and overlapping loads leave the tables sound.
  */
 export class NetworkSeeder {
-  constructor(private readonly helper: SeedingDatabase = DatabaseHelper.instance) {}
+  /** Whether this seeder has seeded a table from its data file. */
+  seeded = false;
+
+  /** Data files read ahead, by table; each is used once. */
+  private readonly readAhead = new Map<SeededTable, Promise<string>>();
+
+  /**
+   * `readAhead`: the tables in the order the caller seeds them, each with
+   * the row count it must reach; while one table is seeded, the data file of
+   * the next is read when that table is still short of its count.
+   */
+  constructor(
+    private readonly helper: SeedingDatabase = DatabaseHelper.instance,
+    private readonly options: { readAhead?: ReadonlyArray<readonly [SeededTable, number]> } = {},
+  ) {}
 
   // -------------------------------------------------------------------------
   // Shared steps
 
+  private static loadFile(table: SeededTable): Promise<string> {
+    return assetsPort.get().loadText(JsonFilePath.getJsonFilePath(FILE_OF.get(table) as string));
+  }
+
+  private fileText(table: SeededTable): Promise<string> {
+    const ahead = this.readAhead.get(table);
+    this.readAhead.delete(table);
+    void this.readNextAhead(table);
+    return ahead ?? NetworkSeeder.loadFile(table);
+  }
+
+  private async readNextAhead(table: SeededTable): Promise<void> {
+    const order = this.options.readAhead ?? [];
+    const index = order.findIndex(([t]) => t === table);
+    const next = index < 0 ? undefined : order[index + 1];
+    if (!next || this.readAhead.has(next[0])) return;
+    const [nextTable, expected] = next;
+    try {
+      if ((await this.helper.getRowCount(nextTable)) >= expected) return;
+    } catch {
+      return;
+    }
+    if (this.readAhead.has(nextTable)) return;
+    const reading = NetworkSeeder.loadFile(nextTable);
+    // A failure counts only when the file is used.
+    reading.catch(() => undefined);
+    this.readAhead.set(nextTable, reading);
+  }
+
   private async readDataFile(table: SeededTable): Promise<unknown[]> {
-    const text = await assetsPort.get().loadText(JsonFilePath.getJsonFilePath(FILE_OF.get(table) as string));
+    const text = await this.fileText(table);
     const decoded = decodeJson(text);
     if (!Array.isArray(decoded)) throw typeError(decoded, 'List<dynamic>');
     return decoded;
@@ -132,7 +176,9 @@ export class NetworkSeeder {
    * Seeds `table` from its data file, one awaited insert per element in file
    * order. With `guarded` an element that fails (not an object, a refused
    * conversion, a failing insert) is skipped; without it the failure ends
-   * the seeding and reaches the caller.
+   * the seeding and reaches the caller. Gives the rows it inserted, as the
+   * table gives them back, when nothing else may have changed the table
+   * meanwhile and each could be rebuilt (see `storedRow`); else null.
    */
   private async seed(
     table: SeededTable,
@@ -140,35 +186,59 @@ export class NetworkSeeder {
     policy: InsertAlgorithm,
     guarded: boolean,
     options: { onDecoded?: (elements: unknown[]) => void; onSkip?: (error: unknown) => void } = {},
-  ): Promise<void> {
+  ): Promise<SqlRow[] | null> {
     const elements = await this.readDataFile(table);
     options.onDecoded?.(elements);
+    this.seeded = true;
+    const writes = DatabaseHelper.networkWrites;
+    let inserted: { id: number; row: SqlRow }[] | null = [];
+    const insert = async (element: unknown) => {
+      const row = toRow(element);
+      const id = await this.helper.insert(row, table, { algo: policy, seeding: true });
+      if (!inserted || id <= 0) return;
+      const stored = storedRow(table, row, id);
+      if (stored) inserted.push({ id, row: stored });
+      else inserted = null;
+    };
     for (const element of elements) {
       if (!guarded) {
-        await this.helper.insert(toRow(element), table, { algo: policy });
+        await insert(element);
         continue;
       }
       try {
-        await this.helper.insert(toRow(element), table, { algo: policy });
+        await insert(element);
       } catch (e) {
         options.onSkip?.(e);
       }
     }
+    if (!inserted || DatabaseHelper.networkWrites !== writes) return null;
+    // A plain SELECT gives the rows in the order of their row ids.
+    return (inserted as { id: number; row: SqlRow }[]).sort((a, b) => a.id - b.id).map((r) => r.row);
+  }
+
+  /**
+   * Step 6 of a list loader: the table's rows after seeding. When the table
+   * was empty and now holds exactly the rows just inserted, they are those
+   * rows, and the table is not read again.
+   */
+  private async rowsAfterSeeding(table: SeededTable, wasEmpty: boolean, inserted: SqlRow[] | null): Promise<SqlRow[]> {
+    if (wasEmpty && inserted && (await this.helper.getRowCount(table)) === inserted.length) return inserted;
+    return this.allRows(table);
   }
 
   private async listLoader<T>(
     table: SeededTable,
     length: number,
     read: (row: SqlRow) => T,
-    seed: () => Promise<void>,
+    seed: () => Promise<SqlRow[] | null>,
   ): Promise<T[]> {
     const rows = await this.allRows(table);
     if (rows.length >= length) return rows.map(read);
-    await seed();
-    return (await this.allRows(table)).map(read);
+    const inserted = await seed();
+    return (await this.rowsAfterSeeding(table, rows.length === 0, inserted)).map(read);
   }
 
-  private async countLoader(table: SeededTable, length: number, seed: () => Promise<void>): Promise<number> {
+  private async countLoader(table: SeededTable, length: number, seed: () => Promise<unknown>): Promise<number> {
     const count = await this.helper.getRowCount(table);
     if (count >= length) return count;
     await seed();
@@ -198,11 +268,8 @@ export class NetworkSeeder {
         return list;
       }
       log('------ new Station list --------');
-      const elements = await this.readDataFile(table);
-      for (const element of elements) {
-        await this.helper.insert(rawRow(table, element), table, { algo: 'ignore' });
-      }
-      const seeded = await this.allRows(table);
+      const inserted = await this.seed(table, (element) => rawRow(table, element), 'ignore', false);
+      const seeded = await this.rowsAfterSeeding(table, rows.length === 0, inserted);
       for (const row of seeded) list.push(TblStationListModel.fromJson(row));
     } catch (e) {
       log('Erorr to enter :', String(e));
@@ -232,6 +299,25 @@ export class NetworkSeeder {
     return this.listLoader(table, length, (row) => TblRouteMatrix1Model.fromMap(row), () =>
       this.seed(table, (element) => TblRouteMatrix1Model.fromMap(asMap(element)).toMap(), 'ignore', guarded),
     );
+  }
+
+  /** The row count of a route matrix, seeding it first when it is empty (the later start keeps no rows). */
+  private routeCount(table: SeededTable, guarded: boolean): Promise<number> {
+    return this.countLoader(table, 1, () =>
+      this.seed(table, (element) => TblRouteMatrix1Model.fromMap(asMap(element)).toMap(), 'ignore', guarded),
+    );
+  }
+
+  route1MatrixCount(): Promise<number> {
+    return this.routeCount('METRO_ROUTE_1', true);
+  }
+
+  route2MatrixCount(): Promise<number> {
+    return this.routeCount('METRO_ROUTE_2', false);
+  }
+
+  route3MatrixCount(): Promise<number> {
+    return this.routeCount('METRO_ROUTE_3', true);
   }
 
   loadRoute1MatrixData(length = 1): Promise<TblRouteMatrix1Model[]> {

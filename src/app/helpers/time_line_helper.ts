@@ -286,8 +286,9 @@ export async function addRecetTravel(record: TblRecentTravelModel): Promise<void
   const travels = await getRecentTravel();
   const same = travels.find((t) => sameTrip(t, record));
   const drop = same ?? (travels.length >= MAX_RECENT_TRAVELS ? travels[travels.length - 1] : undefined);
-  if (drop) await DatabaseHelper.instance.removeRowInRecentTravel(String(drop.id));
-  await DatabaseHelper.instance.addRowInRecentTravel(record);
+  // One transaction, so the search waits for one durable write.
+  if (drop) await DatabaseHelper.instance.replaceRowInRecentTravel(String(drop.id), record);
+  else await DatabaseHelper.instance.addRowInRecentTravel(record);
 }
 
 // ---------------------------------------------------------------------------

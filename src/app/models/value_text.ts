@@ -247,7 +247,8 @@ export function xorHash(values: Iterable<unknown>): number {
  * `JSON.parse` as it stands.
  */
 export function decodeJson(text: string): unknown {
-  if (!NEEDS_OWN_DECODER.test(text.replace(JSON_STRING, '""'))) return JSON.parse(text);
+  // Strings are blanked out before the test only when the text holds such a token at all.
+  if (!NEEDS_OWN_DECODER.test(text) || !NEEDS_OWN_DECODER.test(text.replace(JSON_STRING, '""'))) return JSON.parse(text);
   return new JsonReader(text).readDocument();
 }
 

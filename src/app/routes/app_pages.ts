@@ -1,37 +1,18 @@
 import type { Component } from 'vue';
-import type { Binding } from '@/framework';
-import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
-import { OnBoardingBinding } from '@/app/modules/on_boarding/bindings/on_boarding_binding';
-import { MainBinding } from '@/app/modules/main/bindings/main_binding';
-import { ChangeLanguageBinding } from '@/app/modules/change_language/bindings/change_language_binding';
-import { SelectStationBinding } from '@/app/modules/select_station/bindings/select_station_binding';
-import { CalculateFareBinding } from '@/app/modules/calculate_fare/bindings/calculate_fare_binding';
-import { LoginBinding } from '@/app/modules/login/bindings/login_binding';
-import { RegisterBinding } from '@/app/modules/register/bindings/register_binding';
-import { ForgetPasswordBinding } from '@/app/modules/forget_password/bindings/forget_password_binding';
-import { OtpBinding } from '@/app/modules/otp/bindings/otp_binding';
-import { RecoveryPasswordBinding } from '@/app/modules/recovery_password/bindings/recovery_password_binding';
-import { ResetPasswordBinding } from '@/app/modules/reset_password/bindings/reset_password_binding';
-import { ProfileBinding } from '@/app/modules/profile/bindings/profile_binding';
-import { UpdatePhoneUsernameBinding } from '@/app/modules/update_phone_username/bindings/update_phone_username_binding';
-import { MetroRouteBinding } from '@/app/modules/metro_route/bindings/metro_route_binding';
-import { StationDetailsBinding } from '@/app/modules/station_details/bindings/station_details_binding';
-import { LineAlertsBinding } from '@/app/modules/line_alerts/bindings/line_alerts_binding';
-import { TrainTimeBinding } from '@/app/modules/train_time/bindings/train_time_binding';
-import { FaqBinding } from '@/app/modules/faq/bindings/faq_binding';
-import { GeneralInfoBinding } from '@/app/modules/general_info/bindings/general_info_binding';
-import { ImpWebsiteBinding } from '@/app/modules/imp_website/bindings/imp_website_binding';
-import { LostAndFoundBinding } from '@/app/modules/lost_and_found/bindings/lost_and_found_binding';
-import { DizovOdedeBinding } from '@/app/modules/token_smart/bindings/dizov_odede_binding';
-import { EmergencyBinding } from '@/app/modules/emergency/bindings/emergency_binding';
+import { Nav, type Binding } from '@/framework';
 import { Routes } from './app_routes';
 
 export { Routes };
-/** One named page: its path, a lazy builder of its screen, its binding and children. */
+
+/**
+ * One named page: its path, a lazy builder of its screen, its binding and
+ * children. Bindings load with their pages, so that no controller is in the
+ * app's first script.
+ */
 export interface GetPage {
   name: string;
   page: () => Promise<{ default: Component }>;
-  binding?: () => Binding;
+  binding?: () => Binding | Promise<Binding>;
   /**
    * The arguments the screen cannot be shown without. Opened without them
    * (browser forward, a typed address, a reload), the app goes to
@@ -47,6 +28,50 @@ export interface GetPage {
   repeatable?: boolean;
 }
 
+const splashBinding = Nav.lazyBinding(() => import('@/app/modules/splash/bindings/splash_binding'), (m) => new m.SplashBinding());
+const onBoardingBinding = Nav.lazyBinding(
+  () => import('@/app/modules/on_boarding/bindings/on_boarding_binding'),
+  (m) => new m.OnBoardingBinding(),
+);
+const mainBinding = Nav.lazyBinding(() => import('@/app/modules/main/bindings/main_binding'), (m) => new m.MainBinding());
+const changeLanguageBinding = Nav.lazyBinding(
+  () => import('@/app/modules/change_language/bindings/change_language_binding'),
+  (m) => new m.ChangeLanguageBinding(),
+);
+const selectStationBinding = Nav.lazyBinding(
+  () => import('@/app/modules/select_station/bindings/select_station_binding'),
+  (m) => new m.SelectStationBinding(),
+);
+const calculateFareBinding = Nav.lazyBinding(
+  () => import('@/app/modules/calculate_fare/bindings/calculate_fare_binding'),
+  (m) => new m.CalculateFareBinding(),
+);
+
+const metroRouteBinding = Nav.lazyBinding(
+  () => import('@/app/modules/metro_route/bindings/metro_route_binding'),
+  (m) => new m.MetroRouteBinding(),
+);
+const stationDetailsBinding = Nav.lazyBinding(() => import('@/app/modules/station_details/bindings/station_details_binding'), (m) => new m.StationDetailsBinding());
+const lineAlertsBinding = Nav.lazyBinding(() => import('@/app/modules/line_alerts/bindings/line_alerts_binding'), (m) => new m.LineAlertsBinding());
+const trainTimeBinding = Nav.lazyBinding(() => import('@/app/modules/train_time/bindings/train_time_binding'), (m) => new m.TrainTimeBinding());
+const faqBinding = Nav.lazyBinding(() => import('@/app/modules/faq/bindings/faq_binding'), (m) => new m.FaqBinding());
+const generalInfoBinding = Nav.lazyBinding(() => import('@/app/modules/general_info/bindings/general_info_binding'), (m) => new m.GeneralInfoBinding());
+const impWebsiteBinding = Nav.lazyBinding(() => import('@/app/modules/imp_website/bindings/imp_website_binding'), (m) => new m.ImpWebsiteBinding());
+const lostAndFoundBinding = Nav.lazyBinding(() => import('@/app/modules/lost_and_found/bindings/lost_and_found_binding'), (m) => new m.LostAndFoundBinding());
+const dizovOdedeBinding = Nav.lazyBinding(() => import('@/app/modules/token_smart/bindings/dizov_odede_binding'), (m) => new m.DizovOdedeBinding());
+const emergencyBinding = Nav.lazyBinding(() => import('@/app/modules/emergency/bindings/emergency_binding'), (m) => new m.EmergencyBinding());
+
+const loginBinding = Nav.lazyBinding(() => import('@/app/modules/login/bindings/login_binding'), (m) => new m.LoginBinding());
+const registerBinding = Nav.lazyBinding(() => import('@/app/modules/register/bindings/register_binding'), (m) => new m.RegisterBinding());
+const forgetPasswordBinding = Nav.lazyBinding(() => import('@/app/modules/forget_password/bindings/forget_password_binding'), (m) => new m.ForgetPasswordBinding());
+const otpBinding = Nav.lazyBinding(() => import('@/app/modules/otp/bindings/otp_binding'), (m) => new m.OtpBinding());
+const recoveryPasswordBinding = Nav.lazyBinding(() => import('@/app/modules/recovery_password/bindings/recovery_password_binding'), (m) => new m.RecoveryPasswordBinding());
+const resetPasswordBinding = Nav.lazyBinding(() => import('@/app/modules/reset_password/bindings/reset_password_binding'), (m) => new m.ResetPasswordBinding());
+const profileBinding = Nav.lazyBinding(() => import('@/app/modules/profile/bindings/profile_binding'), (m) => new m.ProfileBinding());
+const updatePhoneUsernameBinding = Nav.lazyBinding(
+  () => import('@/app/modules/update_phone_username/bindings/update_phone_username_binding'),
+  (m) => new m.UpdatePhoneUsernameBinding(),
+);
 
 let routes: GetPage[] | null = null;
 
@@ -61,47 +86,36 @@ export class AppPages {
       {
         name: Routes.SPLASH,
         page: () => import('@/app/modules/splash/views/splash_view.vue'),
-        binding: () => new SplashBinding(),
+        binding: splashBinding,
       },
-      {
-        name: Routes.LOGIN,
-        page: () => import('@/app/modules/login/views/login_view.vue'),
-        binding: () => new LoginBinding(),
-      },
-      {
-        name: Routes.REGISTER,
-        page: () => import('@/app/modules/register/views/register_view.vue'),
-        binding: () => new RegisterBinding(),
-      },
+      { name: Routes.LOGIN, page: () => import('@/app/modules/login/views/login_view.vue'), binding: loginBinding },
+      { name: Routes.REGISTER, page: () => import('@/app/modules/register/views/register_view.vue'), binding: registerBinding },
       {
         name: Routes.FORGET_PASSWORD,
         page: () => import('@/app/modules/forget_password/views/forget_password_view.vue'),
-        binding: () => new ForgetPasswordBinding(),
+        binding: forgetPasswordBinding,
       },
-      {
-        name: Routes.OTP,
-        page: () => import('@/app/modules/otp/views/otp_view.vue'),
-        binding: () => new OtpBinding(),
-      },
+      { name: Routes.OTP, page: () => import('@/app/modules/otp/views/otp_view.vue'), binding: otpBinding },
       {
         name: Routes.RECOVERY_PASSWORD,
         page: () => import('@/app/modules/recovery_password/views/recovery_password_view.vue'),
-        binding: () => new RecoveryPasswordBinding(),
+        binding: recoveryPasswordBinding,
+        requires: ['email'],
       },
       {
         name: Routes.ON_BOARDING,
         page: () => import('@/app/modules/on_boarding/views/on_boarding_view.vue'),
-        binding: () => new OnBoardingBinding(),
+        binding: onBoardingBinding,
       },
       {
         name: Routes.MAIN,
         page: () => import('@/app/modules/main/views/main_view.vue'),
-        binding: () => new MainBinding(),
+        binding: mainBinding,
       },
       {
         name: Routes.CHANGE_LANGUAGE,
         page: () => import('@/app/modules/change_language/views/change_language_view.vue'),
-        binding: () => new ChangeLanguageBinding(),
+        binding: changeLanguageBinding,
       },
       {
         name: Routes.ZARV_HELPLINE,
@@ -114,43 +128,40 @@ export class AppPages {
       {
         name: Routes.SELECT_STATION,
         page: () => import('@/app/modules/select_station/views/select_station_view.vue'),
-        binding: () => new SelectStationBinding(),
+        binding: selectStationBinding,
       },
       {
         name: Routes.CALCULATE_FARE,
         page: () => import('@/app/modules/calculate_fare/views/calculate_fare_view.vue'),
-        binding: () => new CalculateFareBinding(),
+        binding: calculateFareBinding,
       },
-      {
-        name: Routes.PROFILE,
-        page: () => import('@/app/modules/profile/views/profile_view.vue'),
-        binding: () => new ProfileBinding(),
-      },
+      { name: Routes.PROFILE, page: () => import('@/app/modules/profile/views/profile_view.vue'), binding: profileBinding },
       {
         name: Routes.RESET_PASSWORD,
         page: () => import('@/app/modules/reset_password/views/reset_password_view.vue'),
-        binding: () => new ResetPasswordBinding(),
+        binding: resetPasswordBinding,
       },
       {
         name: Routes.CUSTOM_OTP,
         page: () => import('@/app/modules/otp/views/custom_otp_view.vue'),
-        binding: () => new OtpBinding(),
+        binding: otpBinding,
+        requires: ['callbackAction'],
       },
       {
         name: Routes.UPDATE_PHONE_USERNAME,
         page: () => import('@/app/modules/update_phone_username/views/update_phone_username_view.vue'),
-        binding: () => new UpdatePhoneUsernameBinding(),
+        binding: updatePhoneUsernameBinding,
       },
       {
         name: Routes.METRO_ROUTE_VIEW,
         page: () => import('@/app/modules/metro_route/views/metro_route_view.vue'),
-        binding: () => new MetroRouteBinding(),
+        binding: metroRouteBinding,
         requires: ['fare', 'betweenStations'],
       },
       {
         name: Routes.STATION_DETAILS,
         page: () => import('@/app/modules/station_details/views/station_details_view.vue'),
-        binding: () => new StationDetailsBinding(),
+        binding: stationDetailsBinding,
         repeatable: true,
       },
       {
@@ -161,38 +172,38 @@ export class AppPages {
       {
         name: Routes.LOST_AND_FOUND,
         page: () => import('@/app/modules/lost_and_found/views/lost_and_found_view.vue'),
-        binding: () => new LostAndFoundBinding(),
+        binding: lostAndFoundBinding,
       },
-      { name: Routes.FAQ, page: () => import('@/app/modules/faq/views/faq_view.vue'), binding: () => new FaqBinding() },
+      { name: Routes.FAQ, page: () => import('@/app/modules/faq/views/faq_view.vue'), binding: faqBinding },
       {
         name: Routes.EMERGENCY,
         page: () => import('@/app/modules/emergency/views/emergency_view.vue'),
-        binding: () => new EmergencyBinding(),
+        binding: emergencyBinding,
       },
       {
         name: Routes.TOKEN_SMART,
         page: () => import('@/app/modules/token_smart/views/dizov_odede_view.vue'),
-        binding: () => new DizovOdedeBinding(),
+        binding: dizovOdedeBinding,
       },
       {
         name: Routes.LINE_ALERTS,
         page: () => import('@/app/modules/line_alerts/views/line_alerts_view.vue'),
-        binding: () => new LineAlertsBinding(),
+        binding: lineAlertsBinding,
       },
       {
         name: Routes.GENERAL_INFO,
         page: () => import('@/app/modules/general_info/views/general_info_view.vue'),
-        binding: () => new GeneralInfoBinding(),
+        binding: generalInfoBinding,
       },
       {
         name: Routes.IMP_WEBSITE,
         page: () => import('@/app/modules/imp_website/views/imp_website_view.vue'),
-        binding: () => new ImpWebsiteBinding(),
+        binding: impWebsiteBinding,
       },
       {
         name: Routes.TRAIN_TIME,
         page: () => import('@/app/modules/train_time/views/train_time_view.vue'),
-        binding: () => new TrainTimeBinding(),
+        binding: trainTimeBinding,
       },
     ]);
   }

@@ -24,6 +24,10 @@ export abstract class Routes {
   static readonly RESET_PASSWORD = '/reset-password';
   static readonly PROFILE = '/profile';
   static readonly UPDATE_PHONE_USERNAME = '/update-phone-username';
+  static readonly NEWS = '/news';
+  /** A child of NEWS: its full path is "/news/news-details". */
+  static readonly NEWS_DETAILS_CHILD = '/news-details';
+  static readonly NEWS_DETAILS = '/news/news-details';
   static readonly STATION_DETAILS = '/station-details';
   /** The popular place page; opened with the place, from the station screens. */
   static readonly TOURIST_PLACE_DETAILS = '/tourist-place-details';

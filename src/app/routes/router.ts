@@ -11,10 +11,11 @@ import { AppPages, flattenPages } from './app_pages';
  */
 export function createAppRouter() {
   const pages = flattenPages(AppPages.routes);
+  // A page is built once its binding has registered the controllers it looks up.
   const records: RouteRecordRaw[] = pages.map((p) => ({
     path: p.repeatable ? `${p.name}/:page(\\d+)?` : p.name,
     name: p.name,
-    component: p.page,
+    component: () => Promise.all([p.page(), Nav.pageRegistered()]).then(([page]) => page),
   }));
   repeatable = new Set(pages.filter((p) => p.repeatable).map((p) => p.name));
   // Whatever address a browser opens, the app starts at its first route.

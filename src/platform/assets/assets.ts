@@ -1,4 +1,5 @@
 import { definePort } from '../port';
+import { DATA_FILE_CACHE, DATA_FILE_PREFIX } from './data_file_cache';
 
 /** Files installed with the app, by their path under "assets/". */
 export interface AssetsPort {
@@ -12,8 +13,17 @@ function assetUrl(path: string): string {
 
 export class WebAssets implements AssetsPort {
   async loadText(path: string): Promise<string> {
-    const res = await fetch(assetUrl(path));
+    const url = assetUrl(path);
+    const res = await fetch(url);
     if (!res.ok) throw new Error(`Unable to load asset: "${path}"`);
+    // On the first start no service worker answers yet: the page keeps the data files itself.
+    if (path.replace(/^\/+/, '').startsWith(DATA_FILE_PREFIX) && globalThis.caches && !globalThis.navigator?.serviceWorker?.controller) {
+      const copy = res.clone();
+      void caches
+        .open(DATA_FILE_CACHE)
+        .then((cache) => cache.put(url, copy))
+        .catch(() => undefined);
+    }
     return res.text();
   }
 }

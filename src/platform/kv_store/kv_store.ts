@@ -26,6 +26,12 @@ export interface KvStorePort {
 }
 
 const STORE_KEY = 'kovra.store';
+/**
+ * The two flags that choose the splash's layout, copied where the page's
+ * first script can read them before the app loads (index.html); on the web
+ * the store itself is there.
+ */
+export const SPLASH_FLAGS_KEY = 'kovra.splash';
 /** Keys that phones keep in the platform's secure storage instead of the store file. */
 export const SECURE_KEYS = ['accessToken'] as const;
 
@@ -91,6 +97,12 @@ export class CapacitorKvStore implements KvStorePort {
       }
     }
     await Preferences.set({ key: STORE_KEY, value: JSON.stringify(rest) });
+    try {
+      const { is_first_run, isInstallationComplete } = rest;
+      globalThis.localStorage?.setItem(SPLASH_FLAGS_KEY, JSON.stringify({ is_first_run, isInstallationComplete }));
+    } catch {
+      // Without the copy the first paint shows the installation notice.
+    }
   }
 }
 

@@ -1,6 +1,7 @@
 import {
   SqlReal,
   openOnce,
+  type ConflictPolicy,
   type InsertOptions,
   type SqlDatabase,
   type SqlDatabaseFactory,
@@ -12,12 +13,13 @@ import {
   type WriteOptions,
 } from './sql_database';
 import { portLog } from '../port';
-import type { SqlFileStore } from './file_store';
+import type { LogEntry, LoggedStatement, SqlFileStore } from './file_store';
 import { countStatement, deleteStatement, insertStatement, toCount } from './sql_text';
 
 /** The part of sql.js this adapter uses. */
 export interface SqlJsStatement {
   bind(values: unknown[]): boolean;
+  reset(): boolean;
   step(): boolean;
   get(params: null, config: { useBigInt: boolean }): unknown[];
   getColumnNames(): string[];
@@ -42,6 +44,11 @@ function bindable(value: SqlParam): unknown {
   return value;
 }
 
+/** A number read as a double that may stand for an integer beyond the exact range. */
+function inexact(value: unknown): boolean {
+  return typeof value === 'number' && (value >= Number.MAX_SAFE_INTEGER || value <= Number.MIN_SAFE_INTEGER);
+}
+
 function readable(value: unknown): SqlValue {
   if (typeof value === 'bigint') {
     return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
@@ -49,31 +56,83 @@ function readable(value: unknown): SqlValue {
   return value as SqlValue;
 }
 
-/** Statements run straight on the sql.js database, with no locking. */
+/** How many prepared statements a connection keeps for reuse. */
+const STATEMENT_CACHE_SIZE = 64;
+
+interface CachedStatement {
+  stmt: SqlJsStatement;
+  names: string[] | null;
+}
+
+/**
+ * Statements run straight on the sql.js database, with no locking.
+ * Prepared statements are kept and reused (the seeding runs the same
+ * insert for every row of a table), and so is the text of each insert.
+ */
 class SqlJsEngine implements SqlExecutor {
+  private readonly statements = new Map<string, CachedStatement>();
+  private readonly insertTexts = new Map<string, string>();
+  /** Sees every statement that changed the database, once it ran (the write log). */
+  onWrite: ((statement: LoggedStatement) => void) | null = null;
+
   constructor(private readonly db: SqlJsDb) {}
+
+  private prepared(sql: string): CachedStatement {
+    const held = this.statements.get(sql);
+    if (held) {
+      // Most recently used last: the first entry is the one to let go.
+      this.statements.delete(sql);
+      this.statements.set(sql, held);
+      return held;
+    }
+    const entry: CachedStatement = { stmt: this.db.prepare(sql), names: null };
+    this.statements.set(sql, entry);
+    if (this.statements.size > STATEMENT_CACHE_SIZE) {
+      const [oldest, dropped] = this.statements.entries().next().value as [string, CachedStatement];
+      this.statements.delete(oldest);
+      dropped.stmt.free();
+    }
+    return entry;
+  }
 
   /** Runs a statement to its end; gives its rows when `collect` is set. */
   run(sql: string, params: readonly SqlParam[] = [], collect = false): SqlRow[] {
-    const stmt = this.db.prepare(sql);
+    return this.runBound(sql, params.map(bindable), collect);
+  }
+
+  private runBound(sql: string, values: unknown[], collect: boolean): SqlRow[] {
+    const entry = this.prepared(sql);
+    const stmt = entry.stmt;
     try {
-      if (params.length > 0) stmt.bind(params.map(bindable));
+      stmt.bind(values);
       const rows: SqlRow[] = [];
-      let names: string[] | null = null;
       while (stmt.step()) {
         if (!collect) continue;
-        names ??= stmt.getColumnNames();
-        const values = stmt.get(null, { useBigInt: true });
+        const names = (entry.names ??= stmt.getColumnNames());
+        // Integers come as numbers (reading each as a bigint costs a text parse);
+        // a row holding one beyond the exact range is read again with bigints.
+        let got = stmt.get(null, { useBigInt: false });
+        if (got.some(inexact)) got = stmt.get(null, { useBigInt: true });
         const row: SqlRow = {};
-        names.forEach((name, i) => {
-          row[name] = readable(values[i]);
-        });
+        for (let i = 0; i < names.length; i++) row[names[i]!] = readable(got[i]);
         rows.push(row);
       }
       return rows;
     } finally {
-      stmt.free();
+      stmt.reset();
     }
+  }
+
+  /** Runs a write and hands it to the write log. */
+  private write(sql: string, params: readonly SqlParam[] = []): void {
+    const values = params.map(bindable);
+    this.runBound(sql, values, false);
+    this.onWrite?.({ sql, params: values });
+  }
+
+  /** Replays a statement of the write log. */
+  replay(statement: LoggedStatement): void {
+    this.runBound(statement.sql, statement.params, false);
   }
 
   /** Runs a query, handing each row over as soon as it is read. */
@@ -97,16 +156,23 @@ class SqlJsEngine implements SqlExecutor {
 
   private scalar(sql: string): SqlValue | undefined {
     const row = this.run(sql, [], true)[0];
-    return row ? Object.values(row)[0] : undefined;
+    if (!row) return undefined;
+    for (const key in row) return row[key];
+    return undefined;
   }
 
   private totalChanges(): number {
     return toCount(this.scalar('SELECT total_changes()'));
   }
 
+  /** Sets how the connection keeps its rollback journal: in memory, not as a second file. */
+  configure(): void {
+    this.run('PRAGMA journal_mode = MEMORY', [], true);
+  }
+
   async execute(sql: string, params?: readonly SqlParam[]): Promise<number> {
     const before = this.totalChanges();
-    this.run(sql, params);
+    this.write(sql, params);
     return this.totalChanges() - before;
   }
 
@@ -114,15 +180,42 @@ class SqlJsEngine implements SqlExecutor {
     return this.run(sql, params, true);
   }
 
+  /** The last insert's shape: a row of the same table with the same columns reuses its text without a lookup. */
+  private lastInsert: { table: string; conflict: ConflictPolicy; columns: string[]; reals: boolean[]; sql: string } | null = null;
+
+  private insertText(table: string, row: Readonly<Record<string, SqlParam>>, conflict: ConflictPolicy): { sql: string; params: SqlParam[] } {
+    const params: SqlParam[] = [];
+    const last = this.lastInsert;
+    let same = last !== null && last.table === table && last.conflict === conflict;
+    let i = 0;
+    for (const column in row) {
+      const value = row[column];
+      if (same && (last!.columns[i] !== column || last!.reals[i] !== value instanceof SqlReal)) same = false;
+      params.push(value);
+      i++;
+    }
+    if (same && i === last!.columns.length) return { sql: last!.sql, params };
+    const columns = Object.keys(row);
+    const reals = columns.map((c) => row[c] instanceof SqlReal);
+    const key = `${conflict} ${table} ${columns.map((c, n) => (reals[n] ? '\u0001' : '\u0000') + c).join('')}`;
+    let sql = this.insertTexts.get(key);
+    if (sql === undefined) {
+      sql = insertStatement(table, row, conflict).sql;
+      this.insertTexts.set(key, sql);
+    }
+    this.lastInsert = { table, conflict, columns, reals, sql };
+    return { sql, params };
+  }
+
   async insert(table: string, row: Readonly<Record<string, SqlParam>>, options?: InsertOptions): Promise<number> {
-    const { sql, params } = insertStatement(table, row, options?.conflict ?? 'none');
-    this.run(sql, params);
+    const { sql, params } = this.insertText(table, row, options?.conflict ?? 'none');
+    this.write(sql, params);
     if (this.db.getRowsModified() === 0) return 0;
     return toCount(this.scalar('SELECT last_insert_rowid()'));
   }
 
   async delete(table: string, where?: string, whereArgs?: readonly SqlParam[]): Promise<number> {
-    this.run(deleteStatement(table, where), whereArgs);
+    this.write(deleteStatement(table, where), whereArgs);
     return this.db.getRowsModified();
   }
 
@@ -153,32 +246,149 @@ class Queue {
   }
 }
 
+/** Past this many changes, or this many bytes of them, the write log gives way to a whole file. */
+const LOG_LIMIT_ENTRIES = 2000;
+const LOG_LIMIT_BYTES = 1 << 20;
+/** Entries the stored log may hold before the next whole file replaces them. */
+const STORED_LOG_LIMIT = 500;
+
+function statementBytes(statement: LoggedStatement): number {
+  let n = statement.sql.length + 16;
+  for (const value of statement.params) {
+    n += typeof value === 'string' ? value.length : value instanceof Uint8Array ? value.length : 8;
+  }
+  return n;
+}
+
 /**
- * Keeps the stored file up to date. A change arms a timer; when it fires the
- * whole database is exported and stored, so changes made close together are
- * stored by one write. `save` stores at once, with every change made before
- * it was called. Files are stored in the order they were exported, so an
- * older export never overwrites a newer one.
+ * The changes made since the stored file was taken, as statements to run
+ * again over it. While they are few, a durable write stores the changes not
+ * yet stored instead of the whole file; many changes close together (a
+ * seeding, a table refresh) are left to the next whole file.
+ */
+class WriteLog {
+  /** Number of the last change made. */
+  seq: number;
+  /** Changes stored nowhere yet, oldest first. */
+  private pending: LogEntry[] = [];
+  private pendingBytes = 0;
+  /** Highest change dropped from `pending` because there were too many: only a whole file holds it. */
+  private lostUpTo = 0;
+  /** Entries in the stored log (replayed over the stored file at the next open). */
+  stored: number;
+
+  constructor(
+    seq: number,
+    stored: number,
+    /** False until a whole file is stored: there is nothing to replay the log over. */
+    public hasBase: boolean,
+  ) {
+    this.seq = seq;
+    this.stored = stored;
+  }
+
+  record(statements: LoggedStatement[]): void {
+    if (statements.length === 0) return;
+    const seq = ++this.seq;
+    if (this.lostUpTo > 0 || !this.hasBase) {
+      this.lostUpTo = seq;
+      return;
+    }
+    this.pending.push({ seq, statements });
+    for (const statement of statements) this.pendingBytes += statementBytes(statement);
+    if (this.pending.length > LOG_LIMIT_ENTRIES || this.pendingBytes > LOG_LIMIT_BYTES) {
+      this.lostUpTo = seq;
+      this.pending = [];
+      this.pendingBytes = 0;
+    }
+  }
+
+  /** The changes a durable write must store, or null when only a whole file holds them all. */
+  unstored(): LogEntry[] | null {
+    return this.lostUpTo > 0 || !this.hasBase ? null : [...this.pending];
+  }
+
+  private forget(upTo: number): void {
+    const kept = this.pending.filter((e) => e.seq > upTo);
+    if (kept.length === this.pending.length) return;
+    this.pending = kept;
+    this.pendingBytes = 0;
+    for (const entry of kept) for (const statement of entry.statements) this.pendingBytes += statementBytes(statement);
+  }
+
+  /** The changes up to `upTo` are in the stored log. */
+  logStored(upTo: number, count: number): void {
+    this.forget(upTo);
+    this.stored += count;
+  }
+
+  /** A whole file holding the changes up to `upTo` is stored. */
+  fileStored(upTo: number): void {
+    this.hasBase = true;
+    this.forget(upTo);
+    if (this.lostUpTo <= upTo) this.lostUpTo = 0;
+    this.stored = this.pending.length;
+  }
+
+  /** A whole file could not be stored: the changes it held may be stored nowhere. */
+  fileLost(upTo: number): void {
+    this.lostUpTo = Math.max(this.lostUpTo, upTo);
+    this.pending = this.pending.filter((e) => e.seq > upTo);
+  }
+}
+
+/**
+ * Keeps the stored file up to date. A change arms a timer, which fires once
+ * changes have paused for the delay; then the whole database is exported
+ * and stored, so changes made close together are stored by one write.
+ * `save` stores at once, with every change made before it was called; a
+ * durable write stores only its changes when the write log holds them.
+ * Files are stored in the order they were exported, so an older export
+ * never overwrites a newer one.
  */
 class FileSaver {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private lastChange = 0;
   private waiting: Promise<void> | null = null;
   private waitingDurable = false;
   private stored: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly snapshot: () => Promise<Uint8Array>,
-    private readonly store: (bytes: Uint8Array, durable: boolean) => Promise<void>,
+    private readonly snapshot: () => Promise<{ bytes: Uint8Array; seq: number }>,
+    private readonly store: SqlFileStore,
+    private readonly path: string,
+    private readonly writeLog: WriteLog,
     private readonly delayMs: number,
   ) {}
 
   changed(): void {
+    this.lastChange = Date.now();
     if (this.timer !== null) return;
+    this.arm(this.delayMs);
+  }
+
+  private arm(ms: number): void {
     this.timer = setTimeout(() => {
       this.timer = null;
+      const quiet = Date.now() - this.lastChange;
+      if (quiet < this.delayMs) {
+        this.arm(this.delayMs - quiet);
+        return;
+      }
       this.save(false).catch((e: unknown) => portLog('database file not stored: ', e));
-    }, this.delayMs);
+    }, ms);
     (this.timer as { unref?: () => void }).unref?.();
+  }
+
+  /** Stores what a durable write changed: its log entries when the log holds them, else the whole file. */
+  async durable(): Promise<void> {
+    const entries = this.writeLog.unstored();
+    if (!entries || !this.store.appendLog) return this.save(true);
+    if (entries.length === 0) return this.stored;
+    const upTo = entries[entries.length - 1]!.seq;
+    await this.store.appendLog(this.path, entries, true);
+    this.writeLog.logStored(upTo, entries.length);
+    if (this.writeLog.stored > STORED_LOG_LIMIT) this.changed();
   }
 
   save(durable: boolean): Promise<void> {
@@ -190,19 +400,21 @@ class FileSaver {
     // A save whose export has not been taken yet will hold every change made until now.
     if (this.waiting) return this.waiting;
     const job = (async () => {
-      let bytes: Uint8Array;
+      let taken: { bytes: Uint8Array; seq: number };
       try {
-        bytes = await this.snapshot();
+        taken = await this.snapshot();
       } finally {
         this.waiting = null;
       }
       const asDurable = this.waitingDurable;
       this.waitingDurable = false;
-      const put = this.stored.then(() => this.store(bytes, asDurable));
+      const put = this.stored.then(() => this.store.write(this.path, taken.bytes, asDurable, taken.seq));
       this.stored = put.catch(() => undefined);
       try {
         await put;
+        this.writeLog.fileStored(taken.seq);
       } catch (e) {
+        this.writeLog.fileLost(taken.seq);
         this.changed();
         throw e;
       }
@@ -263,28 +475,39 @@ async function inTransaction<T>(engine: SqlJsEngine, begin: string, action: (txn
 
 /** One open sql.js database whose file lives in a file store. */
 class SqlJsConnection implements SqlDatabase {
-  private readonly queue = new Queue();
-  private readonly engine: SqlJsEngine;
   private readonly saver: FileSaver;
+  /** The statements of the transaction under way, kept for the write log until it commits. */
+  private transactionWrites: LoggedStatement[] | null = null;
 
   constructor(
     readonly path: string,
     private readonly db: SqlJsDb,
+    private readonly engine: SqlJsEngine,
+    private readonly queue: Queue,
     store: SqlFileStore,
+    writeLog: WriteLog,
     writeBehindMs: number,
   ) {
-    this.engine = new SqlJsEngine(db);
+    engine.onWrite = (statement) => {
+      if (this.transactionWrites) this.transactionWrites.push(statement);
+      else writeLog.record([statement]);
+    };
     this.saver = new FileSaver(
-      () => this.queue.run(() => this.db.export()),
-      (bytes, durable) => store.write(path, bytes, durable),
+      () => this.queue.run(() => ({ bytes: this.db.export(), seq: writeLog.seq })),
+      store,
+      path,
+      writeLog,
       writeBehindMs,
     );
+    this.commitLog = (statements) => writeLog.record(statements);
   }
+
+  private readonly commitLog: (statements: LoggedStatement[]) => void;
 
   /** Marks the file changed after a write; waits for the file when the write is durable. */
   private async written<T>(result: Promise<T>, options?: WriteOptions): Promise<T> {
     const value = await result;
-    if (options?.durable) await this.saver.save(true);
+    if (options?.durable) await this.saver.durable();
     else this.saver.changed();
     return value;
   }
@@ -325,7 +548,18 @@ class SqlJsConnection implements SqlDatabase {
 
   transaction<T>(action: (txn: SqlExecutor) => Promise<T>, options?: WriteOptions): Promise<T> {
     return this.written(
-      this.queue.run(() => inTransaction(this.engine, 'BEGIN IMMEDIATE', action)),
+      this.queue.run(async () => {
+        const writes: LoggedStatement[] = [];
+        this.transactionWrites = writes;
+        try {
+          const result = await inTransaction(this.engine, 'BEGIN IMMEDIATE', action);
+          this.transactionWrites = null;
+          this.commitLog(writes);
+          return result;
+        } finally {
+          this.transactionWrites = null;
+        }
+      }),
       options,
     );
   }
@@ -384,7 +618,10 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
     const store = this.options.fileStore;
     const bytes = await store.read(path);
     if (!bytes) return;
-    await store.write(aside, bytes, true);
+    // The changes logged after the file go with it: the user's latest rows may be only there.
+    const logged = store.readLog ? await store.readLog(path) : { seq: 0, entries: [] };
+    await store.write(aside, bytes, true, logged.seq);
+    if (logged.entries.length && store.appendLog) await store.appendLog(aside, logged.entries, true);
     await store.remove(path);
   }
 
@@ -395,8 +632,10 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
    */
   async rescueRows(path: string, sql: string): Promise<SqlRow[]> {
     const SQL = await this.loadModule();
-    const bytes = await this.options.fileStore.read(path);
+    const store = this.options.fileStore;
+    const bytes = await store.read(path);
     if (!bytes) throw new Error(`no file at ${path}`);
+    const logged = store.readLog ? await store.readLog(path).catch(() => ({ seq: 0, entries: [] })) : { seq: 0, entries: [] };
     const attempts = [bytes];
     const header = new TextEncoder().encode('SQLite format 3\0');
     if (bytes.length > header.length && header.some((b, i) => bytes[i] !== b)) {
@@ -408,7 +647,14 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
     for (const attempt of attempts) {
       const db = new SQL.Database(attempt);
       try {
-        return readWhatRuns(new SqlJsEngine(db), sql);
+        const engine = new SqlJsEngine(db);
+        // The logged changes too, when they run over the file (else the file as it is).
+        try {
+          replayLog(engine, logged.seq, logged.entries);
+        } catch (e) {
+          portLog('damaged file: log not replayed: ', String(e));
+        }
+        return readWhatRuns(engine, sql);
       } catch (e) {
         failure = e;
       } finally {
@@ -420,17 +666,22 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
 
   private async openFile(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     const SQL = await this.loadModule();
-    const bytes = await this.options.fileStore.read(path);
+    const store = this.options.fileStore;
+    const bytes = await store.read(path);
+    const stored = bytes && store.readLog ? await store.readLog(path) : { seq: 0, entries: [] };
     this.opens++;
     const db = bytes ? new SQL.Database(bytes) : new SQL.Database();
     const engine = new SqlJsEngine(db);
     let changed: boolean;
+    let replayed = { seq: stored.seq, whole: true };
     try {
+      engine.configure();
+      replayed = replayLog(engine, stored.seq, stored.entries);
       changed = await inTransaction(engine, 'BEGIN EXCLUSIVE', async (txn) => {
-        const stored = toCount((await txn.query('PRAGMA user_version'))[0]?.user_version);
-        if (stored === options.version) return false;
-        if (stored === 0) await options.onCreate?.(txn, options.version);
-        else if (stored < options.version) await options.onUpgrade?.(txn, stored, options.version);
+        const version = toCount((await txn.query('PRAGMA user_version'))[0]?.user_version);
+        if (version === options.version) return false;
+        if (version === 0) await options.onCreate?.(txn, options.version);
+        else if (version < options.version) await options.onUpgrade?.(txn, version, options.version);
         await txn.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
         return true;
       });
@@ -438,8 +689,42 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
       db.close();
       throw e;
     }
-    const connection = new SqlJsConnection(path, db, this.options.fileStore, this.options.writeBehindMs ?? 1000);
+    // Changes of the open itself, or a log that could not be run whole, go only into a whole file.
+    const seq = replayed.seq;
+    const writeLog = new WriteLog(seq, seq - stored.seq, bytes !== null && !changed && replayed.whole);
+    if (!replayed.whole) changed = true;
+    const connection = new SqlJsConnection(path, db, engine, new Queue(), store, writeLog, this.options.writeBehindMs ?? 1000);
     if (changed) connection.noteChanged();
     return connection;
   }
+}
+
+/**
+ * Runs the stored log's changes that came after the stored file, in order,
+ * in one transaction. A change missing from the sequence ends the replay
+ * there (what follows it was made over a state the file does not have); a
+ * change that fails drops the whole replay. Gives the number to count new
+ * changes from (past every stored entry, so none is reused) and whether the
+ * log ran whole.
+ */
+function replayLog(engine: SqlJsEngine, fileSeq: number, entries: readonly LogEntry[]): { seq: number; whole: boolean } {
+  const later = [...entries].filter((e) => e.seq > fileSeq).sort((a, b) => a.seq - b.seq);
+  if (later.length === 0) return { seq: fileSeq, whole: true };
+  const last = later[later.length - 1]!.seq;
+  let seq = fileSeq;
+  engine.run('BEGIN');
+  try {
+    for (const entry of later) {
+      if (entry.seq !== seq + 1) break;
+      for (const statement of entry.statements) engine.replay(statement);
+      seq = entry.seq;
+    }
+    engine.run('COMMIT');
+  } catch (e) {
+    engine.run('ROLLBACK');
+    portLog('database log not replayed: ', e);
+    return { seq: last, whole: false };
+  }
+  if (seq !== last) portLog('database log has a gap after change ', seq);
+  return { seq: last, whole: seq === last };
 }

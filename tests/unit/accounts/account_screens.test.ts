@@ -59,8 +59,14 @@ const operatorBodies = async (path: string) =>
   (await control().requests('operator')).filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
 
 /** Opens `route` as the only page with `args`, and gives its controller. */
-function open<T>(route: string, token: Registry.Token<T>, args?: Record<string, unknown>): T {
+async function open<T>(route: string, token: Registry.Token<T>, args?: Record<string, unknown>): Promise<T> {
   void Nav.offAllNamed(route, args);
+  return found(token);
+}
+
+/** The controller of the page on top, once its binding (loaded with the page) registered it. */
+async function found<T>(token: Registry.Token<T>): Promise<T> {
+  await Nav.pageRegistered();
   return Registry.find(token);
 }
 
@@ -102,14 +108,14 @@ describe('login', () => {
     ['an e-mail with capitals', '  Asha@Example.COM ', { mobile: '', otp: '', password: 'secret1', email: 'asha@example.com' }],
     ['a mobile number', ' 9876543210 ', { mobile: '9876543210', otp: '', password: 'secret1', email: '' }],
   ])('sends %s with the trimmed password', async (_name, id, sent) => {
-    const c = open(AppPagesRoutes.LOGIN, LoginController);
+    const c = await open(AppPagesRoutes.LOGIN, LoginController);
     c.emailOrMobileController.value = id;
     c.passwordController.value = '  secret1 ';
     expect(c.loginBody()).toEqual(sent);
   });
 
   it('checks the identifier before the password', async () => {
-    const c = open(AppPagesRoutes.LOGIN, LoginController);
+    const c = await open(AppPagesRoutes.LOGIN, LoginController);
     c.passwordController.value = '   ';
     await c.checkInfo();
     c.emailOrMobileController.value = 'x';
@@ -131,7 +137,7 @@ describe('login', () => {
     const server = run().state.get<Record<string, unknown>[]>('ticketTransactions');
     for (const t of server) t['user_id'] = uid;
 
-    const c = open(AppPagesRoutes.LOGIN, LoginController);
+    const c = await open(AppPagesRoutes.LOGIN, LoginController);
     c.emailOrMobileController.value = 'asha@example.com';
     c.passwordController.value = ' secret1 ';
     await c.checkInfo();
@@ -165,7 +171,7 @@ describe('login', () => {
     await phone({ login: true, uid: 'U9', email: 'old@example.com' });
     await arrange(kind, '/user/verify-user');
     const before = await saved();
-    const c = open(AppPagesRoutes.LOGIN, LoginController);
+    const c = await open(AppPagesRoutes.LOGIN, LoginController);
     c.emailOrMobileController.value = 'asha@example.com';
     c.passwordController.value = 'secret1';
     await c.checkInfo();
@@ -178,7 +184,7 @@ describe('login', () => {
 
   it('a wrong password and an unknown user end in the generic text', async () => {
     await account('asha@example.com', '9876543210');
-    const c = open(AppPagesRoutes.LOGIN, LoginController);
+    const c = await open(AppPagesRoutes.LOGIN, LoginController);
     for (const [id, password] of [['asha@example.com', 'wrong!!'], ['nobody@example.com', 'secret1']]) {
       c.emailOrMobileController.value = id!;
       c.passwordController.value = password!;
@@ -190,7 +196,7 @@ describe('login', () => {
 
   it('an unverified account: six keys, a fresh code and "/otp" with the user\'s fields; "login" unchanged', async () => {
     const uid = await account('asha@example.com', '9876543210', 'secret1', false);
-    const c = open(AppPagesRoutes.LOGIN, LoginController);
+    const c = await open(AppPagesRoutes.LOGIN, LoginController);
     c.emailOrMobileController.value = 'asha@example.com';
     c.passwordController.value = 'secret1';
     await c.checkInfo();
@@ -207,7 +213,7 @@ describe('login', () => {
 
   it('"User Not Verified" whose reply does not convert ends in the generic text with the overlay hidden', async () => {
     await control().fault('operator', { path: '/user/verify-user', status: 400, body: { status: 400, message: 'User Not Verified', total: 'one' } });
-    const c = open(AppPagesRoutes.LOGIN, LoginController);
+    const c = await open(AppPagesRoutes.LOGIN, LoginController);
     c.emailOrMobileController.value = 'asha@example.com';
     c.passwordController.value = 'secret1';
     await c.checkInfo();
@@ -221,7 +227,7 @@ describe('login', () => {
     const user = { user_id: 'U5', firstname: 'A::B', lastname: 'C', email: 'a@b.co', mobile: '1' };
     await control().fault('operator', { path: '/user/verify-user', status: 400, body: { status: 400, message: 'User Not Verified', total: 1, payload: { user } } });
     await control().fault('operator', { path: '/email/resend-otp', status: 200, body: { status: true } });
-    const c = open(AppPagesRoutes.LOGIN, LoginController);
+    const c = await open(AppPagesRoutes.LOGIN, LoginController);
     c.emailOrMobileController.value = 'a@b.co';
     c.passwordController.value = 'secret1';
     await c.checkInfo();
@@ -247,14 +253,14 @@ describe('registration', () => {
     [['Asha', 'asha@example.com', '', '123456'], 'Please enter phone number'],
     [['Asha', 'asha@example.com', '987654321', '123456'], 'Please enter valid phone number'],
   ])('checks %j: %s', async ([name, email, phone, password], toast) => {
-    const c = open(AppPagesRoutes.REGISTER, RegisterController);
+    const c = await open(AppPagesRoutes.REGISTER, RegisterController);
     fill(c, name!, email!, phone!, password!);
     await c.registerUser();
     expect(toasts).toEqual([toast]);
   });
 
   it('creates the account with the trimmed password and the first two words of the name, then "/otp" with the whole body', async () => {
-    const c = open(AppPagesRoutes.REGISTER, RegisterController);
+    const c = await open(AppPagesRoutes.REGISTER, RegisterController);
     fill(c, ' Asha  Rao Devi ', ' Asha@Example.com ', '9876543210', '  secret1  ');
     await c.registerUser();
     const sent = { firstname: 'Asha', lastname: '', appId: '907418', email: 'asha@example.com', mobile: '9876543210', password: 'secret1', type: 'email' };
@@ -281,7 +287,7 @@ describe('registration', () => {
       await control().fault('operator', { path: '/user/create-user', delayMs: 600 });
     } else await control().fault('operator', { ...kind, path: '/user/create-user' });
     const before = await saved();
-    const c = open(AppPagesRoutes.REGISTER, RegisterController);
+    const c = await open(AppPagesRoutes.REGISTER, RegisterController);
     fill(c, 'Asha Rao', 'asha@example.com', '9876543210', 'secret1');
     const started = Date.now();
     const road = c.registerUser();
@@ -299,7 +305,7 @@ describe('registration', () => {
 
   it('an address already registered but not verified takes the unverified road', async () => {
     await account('asha@example.com', '9876543210', 'secret1', false);
-    const c = open(AppPagesRoutes.REGISTER, RegisterController);
+    const c = await open(AppPagesRoutes.REGISTER, RegisterController);
     fill(c, 'Asha Rao', 'asha@example.com', '9876543210', 'secret1');
     await c.registerUser();
     expect(toasts).toEqual(['User Not Verified', 'Please check your email for OTP']);
@@ -311,7 +317,7 @@ describe('one-time code', () => {
   it('a verified sign-up code logs in; a wrong code and an empty one do not', async () => {
     const uid = await account('asha@example.com', '9876543210', 'secret1', false);
     await LocalDbHelper.writeData('uid', uid);
-    const c = open(AppPagesRoutes.OTP, OtpController, { parameter: { mobile: '9876543210' } });
+    const c = await open(AppPagesRoutes.OTP, OtpController, { parameter: { mobile: '9876543210' } });
     await c.verifyOtp();
     c.otpController.value = '000000';
     const code = (await control().mailbox('asha@example.com'))[0]!.code;
@@ -329,7 +335,7 @@ describe('one-time code', () => {
     const uid = await account('asha@example.com', '9876543210', 'secret1', false);
     await LocalDbHelper.writeData('uid', uid);
     await control().setState({ codeLimit: 2 });
-    const c = open(AppPagesRoutes.OTP, OtpController, {});
+    const c = await open(AppPagesRoutes.OTP, OtpController, {});
     c.otpController.value = '12';
     await c.onResend();
     expect(c.otpController.value).toBe('');
@@ -343,7 +349,7 @@ describe('one-time code', () => {
 describe('password recovery', () => {
   it('address, code, new password (trimmed), then "/login"; the old password is refused', async () => {
     const uid = await account('asha@example.com', '9876543210');
-    const forget = open(AppPagesRoutes.FORGET_PASSWORD, ForgetPasswordController);
+    const forget = await open(AppPagesRoutes.FORGET_PASSWORD, ForgetPasswordController);
     forget.emailController.value = 'asha@example';
     await forget.submit();
     forget.emailController.value = ' nobody@example.com ';
@@ -355,12 +361,12 @@ describe('password recovery', () => {
     expect(pages()).toEqual(['/forget-password', '/otp']);
     expect(Nav.routeArguments()).toEqual({ forgetPassword: true, email: 'asha@example.com' });
 
-    const otp = Registry.find(OtpController);
+    const otp = await found(OtpController);
     otp.otpController.value = (await control().mailbox('asha@example.com')).at(-1)!.code;
     await otp.verifyOtp();
     expect(pages()).toEqual(['/recovery-password']);
 
-    const recovery = Registry.find(RecoveryPasswordController);
+    const recovery = await found(RecoveryPasswordController);
     recovery.newPassword.value = ' newpass1';
     recovery.confirmPassword.value = 'newpass2';
     await recovery.submit();
@@ -374,8 +380,8 @@ describe('password recovery', () => {
     expect((await login('newpass1')).isLeft).toBe(false);
   });
 
-  it('"/recovery-password" opened without its address goes to "/main"', () => {
-    open(AppPagesRoutes.RECOVERY_PASSWORD, RecoveryPasswordController, {});
+  it('"/recovery-password" opened without its address goes to "/main"', async () => {
+    await open(AppPagesRoutes.RECOVERY_PASSWORD, RecoveryPasswordController, {});
     expect(pages()).toEqual(['/main']);
   });
 });
@@ -386,7 +392,7 @@ describe('password change', () => {
     await phone({ login: true, email: 'asha@example.com' });
     void Nav.offAllNamed('/profile');
     void Nav.toNamed('/reset-password');
-    const c = Registry.find(ResetPasswordController);
+    const c = await found(ResetPasswordController);
     const attempt = async (old: string, next: string, again: string) => {
       c.oldPassword.value = old;
       c.newPassword.value = next;
@@ -416,7 +422,7 @@ describe('password change', () => {
     void Nav.offAllNamed('/main');
     void Nav.toNamed('/profile');
     void Nav.toNamed('/reset-password');
-    await Registry.find(ResetPasswordController).forgotPassword();
+    await (await found(ResetPasswordController)).forgotPassword();
     expect(pages()).toEqual(['/main', '/profile', '/reset-password', '/otp']);
     expect(Nav.routeArguments()).toEqual({ forgetPassword: true, email: 'asha@example.com', inApp: true });
     const mail = await control().mailbox('asha@example.com');
@@ -425,11 +431,11 @@ describe('password change', () => {
     const direct = await new AuthRepo().forgetPassword(new (await import('@/app/models/reset_password/forget_password_model')).UserForgotPasswordReq('907418', 'asha@example.com', 'hijack1'));
     expect(direct.isLeft).toBe(true);
 
-    const otp = Registry.find(OtpController);
+    const otp = await found(OtpController);
     otp.otpController.value = mail.at(-1)!.code;
     await otp.verifyOtp();
     expect(pages()).toEqual(['/recovery-password']);
-    const recovery = Registry.find(RecoveryPasswordController);
+    const recovery = await found(RecoveryPasswordController);
     recovery.newPassword.value = recovery.confirmPassword.value = 'newpass1';
     await recovery.submit();
     expect(pages()).toEqual(['/main']);
@@ -443,13 +449,13 @@ describe('profile and logout', () => {
     [{ username: ' Asha Rao ', userPhoneNumber: '', carbanValue: '125' }, ['Asha Rao', '--', '--', '125 gm', 'English']],
   ])('rows of %j', async (kv, rows) => {
     await phone(kv);
-    const c = open('/profile', ProfileController);
+    const c = await open('/profile', ProfileController);
     expect([c.userName, c.email, c.phone, c.carbon, c.language]).toEqual(rows);
   });
 
   it('a social account has no password change', async () => {
     await phone({ is_social: true });
-    expect(open('/profile', ProfileController).isSocial).toBe(true);
+    expect((await open('/profile', ProfileController)).isSocial).toBe(true);
   });
 
   it('logout uploads first, keeps what is still not uploaded, and leaves the other keys', async () => {
@@ -467,7 +473,7 @@ describe('profile and logout', () => {
     await control().fault('operator', { path: '/ticket-transaction/create-ticket-transaction', status: 500, body: { status: 500, message: 'down' }, times: 1 });
     void Nav.offAllNamed('/main');
     void Nav.toNamed('/profile');
-    await Registry.find(ProfileController).logout();
+    await (await found(ProfileController)).logout();
     expect(toasts).toEqual(['Logout Successful!']);
     expect(pages()).toEqual(['/login']);
     expect(social.calls).toEqual(['googleSignOut']);
@@ -483,7 +489,7 @@ describe('profile and logout', () => {
     try {
       void Nav.offAllNamed('/main');
       void Nav.toNamed('/profile');
-      const c = Registry.find(ProfileController);
+      const c = await found(ProfileController);
       void c.confirmDelete();
       expect(uiState.dialogs.map((d) => d.kind === 'confirm' && d.title)).toEqual(['Are you sure?']);
       await uiState.dialogs[0]!.onButton();
@@ -511,7 +517,7 @@ describe('name and phone update', () => {
   it('checks the fields, queues its toasts and hands over to "/custom-otp", whose Submit only calls back', async () => {
     await phone({ username: 'Asha', userPhoneNumber: '98765432101', email: 'a@b.co' });
     void Nav.offAllNamed('/update-phone-username');
-    const c = Registry.find(UpdatePhoneUsernameController);
+    const c = await found(UpdatePhoneUsernameController);
     await Promise.resolve();
     expect([c.userName.value, c.phoneNumber.value]).toEqual(['Asha', '98765432101']);
     await c.submit();
@@ -525,7 +531,7 @@ describe('name and phone update', () => {
     expect(Nav.routeArguments()['email']).toBe('a@b.co');
     const before = (await control().requests('operator')).length;
     const { CustomController } = await import('@/app/modules/otp/controllers/otp_controller');
-    await Registry.find(CustomController).verifyOtp();
+    await (await found(CustomController)).verifyOtp();
     expect((await control().requests('operator')).length).toBe(before);
     expect(pages()).toEqual(['/update-phone-username', '/custom-otp']);
   });

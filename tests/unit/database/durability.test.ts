@@ -17,9 +17,7 @@ const line = (id: number) => ({
 
 /** What the next run would find if the app were killed now: the stored file, opened afresh. */
 async function afterKill(store: MemoryFileStore): Promise<DatabaseHelper> {
-  const copy = new MemoryFileStore();
-  for (const [path, bytes] of store.files) copy.files.set(path, bytes.slice());
-  restart(copy);
+  restart(store.copy());
   const helper = DatabaseHelper.instance;
   await helper.database;
   return helper;

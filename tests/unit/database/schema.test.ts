@@ -208,6 +208,14 @@ describe('constraints and type affinity', () => {
     expect(await db.query('select * from METRO_TRAIN_TIME')).toEqual([
       { timing_id: 5, station_id: '12', terminal_station: '3.0', time: '2.5', isFirst: '1', status: '1', created_on: 'x', updated_on: 'x' },
     ]);
+    // The same columns again, the real now plain, then in another order: each gets its own statement.
+    await helper.insert({ timing_id: '6', station_id: 12, terminal_station: 3, time: 2.5, isFirst: true, status: '1',
+      created_on: 'x', updated_on: 'x' }, 'METRO_TRAIN_TIME');
+    await helper.insert({ updated_on: 'y', timing_id: '7', station_id: 12, terminal_station: new RealValue(3), time: 2.5, isFirst: true,
+      status: '1', created_on: 'x' }, 'METRO_TRAIN_TIME');
+    expect((await db.query('select terminal_station, updated_on from METRO_TRAIN_TIME where timing_id > 5')).map((r) => [
+      r.terminal_station, r.updated_on,
+    ])).toEqual([['3', 'x'], ['3.0', 'y']]);
     await db.insert('METRO_UPCOMING_JOURNEY', { destination_id: '30', destination_name: 'OMEGA', source_id: '12' });
     expect(await db.query('select source_id, destination_id, destination_name from METRO_UPCOMING_JOURNEY')).toEqual([
       { source_id: 12, destination_id: 30, destination_name: 'OMEGA' },

@@ -6,6 +6,7 @@ import { UpComingJourneyModel, type UpComingJourneyMap } from '@/app/models/up_c
 import type { SqlRow } from '@/platform/sqlite/sql_database';
 import { logLines } from '../support/log_capture';
 import { freshDatabase, ticket } from './support/database';
+import { addRecetTravel } from '@/app/helpers/time_line_helper';
 
 let helper: DatabaseHelper;
 beforeEach(async () => {
@@ -52,6 +53,21 @@ describe('recent travels', () => {
     expect(await helper.getRecentTravel()).toEqual([]);
     expect(logLines).toContain('Deleting records form METRO_RECENT_TRAVELS');
     expect(logLines).toContain('Deleted records form METRO_RECENT_TRAVELS');
+  });
+
+  it('stores a search that replaces an earlier one with one durable write, keeping the old row when the new one fails', async () => {
+    const { store, helper: h } = freshDatabase();
+    await h.flush();
+    const otherTrip = new TblRecentTravelModel(2, 'BETA', '13', 'OMEGA', '30', '40', DateTimeValue.local(2024, 12, 21, 9, 2), '1');
+    await addRecetTravel(recent(1, 1));
+    await addRecetTravel(otherTrip);
+    const before = store.durableWrites;
+    await addRecetTravel(recent(3, 3));
+    expect(store.durableWrites - before).toBe(1);
+    expect((await h.getRecentTravel()).map((r) => r.id).sort()).toEqual([2, 3]);
+    // Id 2 is taken: the insert fails, the travel it was to replace stays.
+    expect(await h.replaceRowInRecentTravel('3', recent(2, 4))).toBeNull();
+    expect((await h.getRecentTravel()).map((r) => r.id).sort()).toEqual([2, 3]);
   });
 
   it('fails the whole read on a row whose time stamp is not a date', async () => {

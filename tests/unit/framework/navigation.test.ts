@@ -85,6 +85,44 @@ describe('navigation by name', () => {
   });
 });
 
+describe('a binding that loads with its page', () => {
+  /** A lazy binding whose module arrives when the test lets it. */
+  function slowBinding(token: typeof PageController) {
+    let arrive: () => void = () => {};
+    const module = new Promise<{ binding: () => Binding }>((r) => (arrive = () => r({ binding: bindingOf(token) })));
+    return { binding: Nav.lazyBinding(() => module, (m) => m.binding()), arrive };
+  }
+
+  it('registers for its own page once loaded, then at once on later opens', async () => {
+    const slow = slowBinding(PageController);
+    Nav.configureNavigation([{ name: '/c' }, { name: '/lazy', binding: slow.binding }], null);
+    void Nav.offAllNamed('/c');
+    void Nav.toNamed('/lazy');
+    const registered = Nav.pageRegistered();
+    expect(Registry.isRegistered(PageController)).toBe(false);
+    slow.arrive();
+    await registered;
+    expect(Registry.isRegistered(PageController)).toBe(true);
+    // Owned by its page: closing the page deletes it.
+    Nav.back();
+    expect(Registry.isRegistered(PageController)).toBe(false);
+    void Nav.toNamed('/lazy');
+    expect(Registry.isRegistered(PageController)).toBe(true);
+  });
+
+  it('registers nothing for a page closed before its binding arrived', async () => {
+    const slow = slowBinding(PageController);
+    Nav.configureNavigation([{ name: '/c' }, { name: '/lazy', binding: slow.binding }], null);
+    void Nav.offAllNamed('/c');
+    void Nav.toNamed('/lazy');
+    const registered = Nav.pageRegistered();
+    Nav.back();
+    slow.arrive();
+    await registered;
+    expect(Registry.isRegistered(PageController)).toBe(false);
+  });
+});
+
 describe('routes that require arguments', () => {
   beforeEach(() => {
     Nav.configureNavigation([{ name: '/main' }, { name: '/other' }, { name: '/route', requires: ['fare', 'stations'] }], null);

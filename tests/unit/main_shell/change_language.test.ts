@@ -22,7 +22,9 @@ afterEach(() => {
 async function openLanguage(stored: Record<string, unknown>): Promise<ChangeLanguageController> {
   await freshStore(stored);
   void Nav.offAllNamed('/main');
+  await Nav.pageRegistered();
   void Nav.toNamed('/change-language');
+  await Nav.pageRegistered();
   return Registry.find(ChangeLanguageController);
 }
 

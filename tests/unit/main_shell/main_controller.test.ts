@@ -52,8 +52,8 @@ describe('home content and menu', () => {
   it('an online start shows the published content and menu and stores them in their written form', async () => {
     const main = await openShell();
     const shown = contentOf(main);
-    expect(shown.banners.map((b) => b.id)).toEqual([51, 52]);
-    expect(shown.announcements).toHaveLength(1);
+    expect(shown.banners.map((b) => b.id)).toEqual([51, 52, 53]);
+    expect(shown.announcements).toHaveLength(3);
     expect(shown.menu).toEqual(['FAQ', 'General info', 'HyperLinks', 'lostandfound', 'DizovOdede', 'Emergency']);
 
     const stored = await storedFile();
@@ -113,7 +113,7 @@ describe('home content and menu', () => {
     await arrange();
     const second = contentOf(await openShell());
     expect(second).toEqual(first);
-    expect(second.banners).toHaveLength(2);
+    expect(second.banners).toHaveLength(3);
     const storedAfter = await storedFile();
     for (const key of ['announcemnets', 'banner', 'stations', 'lines', 'metroArticles', 'metroNews', 'menuList']) {
       expect(storedAfter[key]).toEqual(storedBefore[key]);
@@ -143,7 +143,7 @@ describe('home content and menu', () => {
     reachabilityPort.set(new FakeReachability(true));
     (kvStorePort.get() as FakeKvStore).failWrites = true;
     const main = await openShell();
-    expect(main.banners.value).toHaveLength(2);
+    expect(main.banners.value).toHaveLength(3);
     expect(logLines.some((l) => l.startsWith('Error while storing html offline :'))).toBe(true);
   });
 });

@@ -84,7 +84,7 @@ describe('stand-in content endpoints', () => {
     const service = ServiceModel.fromJson((await (await post('/android/get-services-by-name', { appId: '907418', type: 'service' })).json()) as Record<string, unknown>);
     expect(service.payload?.serviceAlert?.banners?.length).toBeGreaterThan(0);
     const picture = await fetch(service.payload!.serviceAlert!.banners![0]!.img!);
-    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
     const menu = HtmlModel.fromJson((await (await post('/android/get-services-by-name', { appId: '907418', type: 'menu' })).json()) as Record<string, unknown>);
     expect(menu.payload?.menuItems?.map((m) => m.name)).toContain('FAQ');
     expect((await post('/android/get-services-by-name', { appId: '907418', type: 'other' })).status).toBe(400);

@@ -39,6 +39,7 @@ export function freshRun(): ShellFakes {
 /** Opens the shell as its route does, and waits for its start to load content and tickets. */
 export async function openShell(): Promise<MainController> {
   void Nav.offAllNamed('/main');
+  await Nav.pageRegistered();
   const main = Registry.find(MainController);
   await main.initialData;
   return main;

@@ -4,6 +4,7 @@ import { LocalDbHelper } from '@/app/helpers/local_db_helper';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import type { MetroTable } from '@/app/helpers/database_schema';
 import { Registry } from '@/framework';
+import { NetworkLists } from '@/app/helpers/network_store';
 import { startupNetwork } from '@/app/helpers/network_store';
 import { freshDatabase, restart } from '../database/support/database';
 import { freshStore } from '../support/kv';
@@ -155,8 +156,11 @@ describe('later start', () => {
     restart(store);
     const assets = useAssets(new RecordingAssets());
     const c = controller();
+    const stored = store.writes;
     await c.loadAssetsFormJson();
     expect(assets.reads).toEqual(['assets/json/tbl_shortest_matrix.json']);
+    // The matrix it seeded is in the file when the load ends.
+    expect(store.writes).toBeGreaterThan(stored);
     expect(await count('METRO_SHORTEST_ROUTE_MATRIX')).toBe(EXPECTED_COUNTS.tbl_shortest_matrix);
     expect(c.tblShortestRouteMatrixModel.value).toHaveLength(EXPECTED_COUNTS.tbl_shortest_matrix);
     expect(c.tblLineModel.value).toHaveLength(EXPECTED_COUNTS.tbl_line);
@@ -176,6 +180,48 @@ describe('later start', () => {
     await again.loadAssetsFormJson();
     expect(none.reads).toEqual([]);
     expect(again.tblFare1Model.value).toHaveLength(EXPECTED_COUNTS.tbl_fare);
+  }, 60_000);
+});
+
+describe('overlapping loads', () => {
+  const line = {
+    line_id: 99, line_name: 'Line 99', color_code: '#112233', is_airport: '0', is_linetype: '1', linking_lines: '',
+    linking_stations: '', station_order: '', status: '1', added_on: 'x', updated_on: 'x', stations_list: '',
+  };
+
+  it('take the lists of the last complete load while nothing changed the tables, and load again once something did', async () => {
+    await newPhone();
+    useAssets(new RecordingAssets());
+    const first = controller();
+    const second = new QuietLoadAssetController(new NetworkLists());
+    await Promise.all([first.loadAssetsFormJson(), second.loadAssetsFormJson()]);
+    expect(LocalDbHelper.isInstallationComplete()).toBe(true);
+    // The second took the installation's lists: the shortest-route matrix waits for the next start.
+    expect(second.tblStationListModel.value).toBe(first.tblStationListModel.value);
+    expect(second.tblRouteMatrix1Model.value).toHaveLength(EXPECTED_COUNTS.tbl_route_matrix1);
+    expect(await count('METRO_SHORTEST_ROUTE_MATRIX')).toBe(0);
+    expect(logLines.filter((l) => l.startsWith(' -------  Timer End ----- '))).toHaveLength(1);
+
+    // A table refresh writes a line: the next load reads the tables again.
+    await DatabaseHelper.instance.insert(line, 'METRO_LINE');
+    const third = new QuietLoadAssetController(new NetworkLists());
+    await third.loadAssetsFormJson();
+    expect(third.tblLineModel.value).toHaveLength(EXPECTED_COUNTS.tbl_line + 1);
+    expect(third.tblStationListModel.value).not.toBe(first.tblStationListModel.value);
+  }, 60_000);
+
+  it('do not take the lists of an installation that did not complete', async () => {
+    await newPhone();
+    useAssets(new RecordingAssets());
+    await control().fault('operator', { status: 500, body: { status: 500, message: 'down' }, path: '/android/get-data-length' });
+    const first = controller();
+    await first.loadAssetsFormJson();
+    expect(LocalDbHelper.isInstallationComplete()).toBe(false);
+    await control().reset();
+    const second = new QuietLoadAssetController();
+    await second.loadAssetsFormJson();
+    expect(LocalDbHelper.isInstallationComplete()).toBe(true);
+    expect(second.tblStationListModel.value).toHaveLength(EXPECTED_COUNTS.tbl_station_list);
   }, 60_000);
 });
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NetworkSeeder, rawRow, type SeededTable } from '@/app/helpers/network_seeding';
+import { compareStationNames, NetworkSeeder, rawRow, type SeededTable } from '@/app/helpers/network_seeding';
+import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import { JsonFilePath } from '@/app/base/json_file_path';
 import { freshDatabase } from '../database/support/database';
@@ -183,5 +184,65 @@ describe('bad rows in a data file', () => {
     expect(await seeder.loadStationListData()).toEqual([]);
     expect(await seeder.addPlatform()).toBe(0);
     await expect(seeder.loadFare1Data()).rejects.toThrow(/Unable to load asset/);
+  });
+});
+
+describe('the list a seeding gives', () => {
+  // Each list loader over the committed data files: the list it builds from the rows it inserted
+  // must be the one a read of the table would give, value for value and in the table's order.
+  const LOADERS: ReadonlyArray<readonly [string, SeededTable, (s: NetworkSeeder) => Promise<unknown[]>]> = [
+    ['stations', 'METRO_STATION_LIST', (s) => s.loadStationListData()],
+    ['lines', 'METRO_LINE', (s) => s.loadLineData()],
+    ['route matrix 1', 'METRO_ROUTE_1', (s) => s.loadRoute1MatrixData()],
+    ['fares', 'METRO_FARE_1', (s) => s.loadFare1Data()],
+    ['weekend fares', 'METRO_WEEKEND_FARE_TABLE', (s) => s.loadWeekendFare()],
+    ['run times', 'METRO_RUN_TIME', (s) => s.loadRunTimeData()],
+    ['airport fares', 'METRO_FARE_2', (s) => s.loadFare2ModelData()],
+    ['airport run times', 'METRO_AIRPORT_RUN_TIME', (s) => s.loadAirportRunTimeModelData()],
+    ['network stations', 'METRO_NETWORK_STATION', (s) => s.loadNetworkStationData()],
+    ['tourist places', 'METRO_TOURIST_PLACE', (s) => s.loadTouristPlaceData()],
+    ['nearby places', 'METRO_NEARBY_PLACES', (s) => s.loadNearbyPlacesData()],
+    ['shortest routes', 'METRO_SHORTEST_ROUTE_MATRIX', (s) => s.loadShortestRouteMatrixModel()],
+  ];
+
+  it.each(LOADERS)('%s: is the table as it reads back, without reading it again', async (_name, table, load) => {
+    useAssets(new RecordingAssets());
+    const db = await DatabaseHelper.instance.database;
+    const reads: string[] = [];
+    const query = db.query.bind(db);
+    Object.defineProperty(db, 'query', {
+      configurable: true,
+      value: (sql: string, params?: never[]) => {
+        reads.push(sql);
+        return query(sql, params);
+      },
+    });
+    try {
+      const seeded = await load(seeder);
+      expect(reads.filter((sql) => sql.startsWith('SELECT *'))).toHaveLength(1);
+      // The table now holds rows: the same loader reads them back.
+      const readBack = await load(new NetworkSeeder(DatabaseHelper.instance));
+      expect(seeded.length).toBeGreaterThan(0);
+      if (table === 'METRO_STATION_LIST') {
+        // Read back from a full table the stations come sorted by name.
+        const sorted = [...(seeded as TblStationListModel[])].sort(compareStationNames);
+        expect(readBack).toEqual(sorted);
+      } else {
+        expect(readBack).toEqual(seeded);
+      }
+    } finally {
+      delete (db as unknown as Record<string, unknown>).query;
+    }
+  });
+
+  it('reads the table back when a row cannot be rebuilt for certain, or rows were dropped', async () => {
+    const lines = rows('tbl_line.json', 2);
+    // A real written into a text column: its text is SQLite's to make.
+    files({ 'tbl_line.json': [{ ...lines[0], line_name: 1e21 }, lines[1], lines[1]] });
+    const db = await DatabaseHelper.instance.database;
+    const list = await seeder.loadLineData();
+    expect(list).toEqual(await new NetworkSeeder(DatabaseHelper.instance).loadLineData());
+    expect(list).toHaveLength(2);
+    expect((await db.query('SELECT line_name FROM METRO_LINE ORDER BY rowid'))[0]!.line_name).toBe('1.0e+21');
   });
 });

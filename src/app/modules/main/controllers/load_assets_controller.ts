@@ -3,7 +3,7 @@ import { Controller, Registry } from '@/framework';
 import { log } from '@/app/helpers/log';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
-import { NetworkSeeder } from '@/app/helpers/network_seeding';
+import { NetworkSeeder, type SeededTable } from '@/app/helpers/network_seeding';
 import { NetworkLists, networkStore, startupNetwork } from '@/app/helpers/network_store';
 import { ApiManager } from '@/app/network/api_manager';
 import { AssetLengthRepo } from '@/app/repo/asset_length_repo/asset_length_repo';
@@ -117,9 +117,13 @@ export class LoadAssetController extends Controller {
     return Registry.put(LoadAssetController, new LoadAssetController(), { permanent: true });
   }
 
-  /** The loaders over the app's one database connection. */
-  protected seeder(): NetworkSeeder {
-    return new NetworkSeeder(DatabaseHelper.instance);
+  /**
+   * The loaders over the app's one database connection. `readAhead` (the
+   * first installation's tables in order, with their expected counts) reads
+   * each next data file while a table is seeded.
+   */
+  protected seeder(readAhead?: ReadonlyArray<readonly [SeededTable, number]>): NetworkSeeder {
+    return new NetworkSeeder(DatabaseHelper.instance, readAhead ? { readAhead } : {});
   }
 
   /** Starts loading the network and does not wait for it. */
@@ -135,12 +139,20 @@ export class LoadAssetController extends Controller {
 
   /** The lists go with the registration: a closed instance leaves them empty. */
   override onClose(): void {
+    if (LoadAssetController.lastLoad?.owner === this) LoadAssetController.lastLoad = null;
     this.lists.clear();
     super.onClose();
   }
 
   /** Loads of every instance run one after another, so the last one started is the last to store the flags. */
   private static queue: Promise<void> = Promise.resolve();
+
+  /**
+   * The last load that ran to its end with the installation complete: its
+   * lists hold the tables as they are while nothing has changed them since
+   * it started (on the same database).
+   */
+  private static lastLoad: { owner: LoadAssetController; db: unknown; writes: number } | null = null;
 
   /**
    * Loads the network into memory: on a later start every table from the
@@ -152,9 +164,35 @@ export class LoadAssetController extends Controller {
    * installation counts as complete.
    */
   loadAssetsFormJson(options: { seedEveryTable?: boolean } = {}): Promise<void> {
-    const run = LoadAssetController.queue.then(() => this.load(options.seedEveryTable ?? false));
+    const run = LoadAssetController.queue.then(() => this.loadOrShare(options.seedEveryTable ?? false));
     LoadAssetController.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * Overlapping loads (the registrations' and the splash's own) would each
+   * read every table again: a load asked for when the tables have not
+   * changed since the last complete load started takes that load's lists.
+   */
+  private async loadOrShare(seedEveryTable: boolean): Promise<void> {
+    const db = await DatabaseHelper.instance.database;
+    const last = LoadAssetController.lastLoad;
+    if (
+      !seedEveryTable &&
+      last &&
+      last.db === db &&
+      last.writes === DatabaseHelper.networkWrites &&
+      LocalDbHelper.isInstallationComplete()
+    ) {
+      log('isInstaltionCompleted: ', 'true');
+      if (last.owner !== this) this.takeListsFrom(last.owner);
+      this.updateLists();
+      return;
+    }
+    LoadAssetController.lastLoad = null;
+    const writes = DatabaseHelper.networkWrites;
+    await this.load(seedEveryTable);
+    if (LocalDbHelper.isInstallationComplete()) LoadAssetController.lastLoad = { owner: this, db, writes };
   }
 
   private async load(seedEveryTable: boolean): Promise<void> {
@@ -178,9 +216,10 @@ export class LoadAssetController extends Controller {
     log('platform out: ', await seeder.addPlatform());
     this.tblLineModel.value = await seeder.loadLineData();
     log('lineData: ', this.tblLineModel.value.length);
-    log('tblRouteMatrix1: ', (await seeder.loadRoute1MatrixData()).length);
-    log('tblRouteMatrix2: ', (await seeder.loadRoute2MatrixData()).length);
-    log('tblRouteMatrix3: ', (await seeder.loadRoute3MatrixData()).length);
+    // The route matrices are not kept on a later start: only their row counts are logged.
+    log('tblRouteMatrix1: ', await seeder.route1MatrixCount());
+    log('tblRouteMatrix2: ', await seeder.route2MatrixCount());
+    log('tblRouteMatrix3: ', await seeder.route3MatrixCount());
     this.tblFare1Model.value = await seeder.loadFare1Data();
     log('tblFare1Data: ', this.tblFare1Model.value.length);
     this.tblWeekendFareModel.value = await seeder.loadWeekendFare();
@@ -203,6 +242,9 @@ export class LoadAssetController extends Controller {
     log('nearByPlace: ', this.tblNearbyPlacesModel.value.length);
     this.tblShortestRouteMatrixModel.value = await seeder.loadShortestRouteMatrixModel();
     log('shortestRoute: ', this.tblShortestRouteMatrixModel.value.length);
+    // A table seeded now (the shortest-route matrix after the installation) goes into the file before
+    // the start moves on, so that the next start does not seed it again.
+    if (seeder.seeded) await DatabaseHelper.instance.flush();
     log(' -------  Timer End ----- ', elapsedSeconds(start));
     this.updateLists();
   }
@@ -273,7 +315,25 @@ export class LoadAssetController extends Controller {
   }
 
   private async installationChain(counts: AssetLength, start: number, seedEveryTable: boolean): Promise<void> {
-    const seeder = this.seeder();
+    const seeder = this.seeder([
+      ['METRO_STATION_LIST', counts.tblStationList],
+      ['METRO_PLATFORM', counts.tblPlatform],
+      ['METRO_LINE', counts.tblLine],
+      ['METRO_ROUTE_1', counts.tblRouteMatrix1],
+      ['METRO_ROUTE_2', counts.tblRouteMatrix2Violet],
+      ['METRO_ROUTE_3', counts.tblRouteMatrix3Airport],
+      ['METRO_FARE_1', counts.tblFare],
+      ['METRO_FARE_2', counts.tblAirportLineFare],
+      ['METRO_WEEKEND_FARE_TABLE', counts.tblWeekendFare],
+      ['METRO_RUN_TIME', counts.tblRunTime],
+      ['METRO_AIRPORT_RUN_TIME', counts.tblAirportRunTime],
+      ['METRO_GATE_INFO', counts.tblGatesInfo],
+      ['METRO_NETWORK_STATION', counts.tblNetworkStation],
+      ['METRO_TOURIST_PLACE', 1],
+      ['METRO_LIFT_ESCALATOR', counts.tblLiftsEscalator],
+      ['METRO_FACILITIES', counts.tblFacilities],
+      ['METRO_NEARBY_PLACES', counts.tblNearbyPlaces],
+    ]);
     const state = { counter: 0 };
 
     const stations: CountedStep = {

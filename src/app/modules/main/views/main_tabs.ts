@@ -13,7 +13,7 @@ export const TAB_LABEL = '---';
  * while the shell is open and gets the prop `tabKey`.
  */
 export const TAB_CONTENT: Readonly<Record<MainTabKey, (() => Promise<{ default: Component }>) | null>> = {
-  home: null,
+  home: () => import('@/app/modules/main/views/home_view.vue'),
   journey: () => import('@/app/modules/home/views/map_view.vue'),
   tickets: null,
   alerts: () => import('@/app/modules/line_alerts/views/service_alert_view.vue'),

@@ -211,6 +211,7 @@ export class SplashController extends Controller {
       const tables = await db.query("SELECT name FROM sqlite_master WHERE type='table'");
       await LocalTickets.recoverNotSynced();
       const keep = LocalTickets.notSynced();
+      DatabaseHelper.networkChanged();
       for (const row of tables) {
         const name = row['name'];
         if (!isMetroTable(name)) continue;

@@ -1,0 +1,204 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { APP_URL, launchBrowser } from './support/chromium';
+import { standIns } from './support/stand_ins';
+import { station } from './support/network_oracle';
+
+// The home tab as a passenger meets it on the built app against the stand-ins:
+// the first and a later start, banners turning, the menu grid, the journey
+// card to the route screen, the fare calculator, the help row, news, and
+// every section from its stored copy when the network is gone.
+
+const INSTALL_MS = 120_000;
+const SHOTS = 'test-results';
+const FROM = '3';
+const TO = '58';
+
+let browser: Browser;
+let context: BrowserContext;
+let p: Page;
+
+const top = (): Locator => p.locator('.ion-page:not(.ion-page-hidden)').last();
+const mainView = () => p.locator('[data-testid="main-view"]:not(.ion-page-hidden)');
+const home = () => mainView().getByTestId('tab-page-home');
+
+async function store(): Promise<Record<string, unknown>> {
+  return p.evaluate(() => JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>);
+}
+
+async function restartIn(language: 'en' | 'hi'): Promise<void> {
+  await p.evaluate((code) => {
+    const kv = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;
+    kv['en'] = code;
+    localStorage.setItem('kovra.store', JSON.stringify(kv));
+  }, language);
+  await p.goto(APP_URL + '/');
+  await home().waitFor({ timeout: 60_000 });
+}
+
+/** The index of the banner page the dots mark as current. */
+function activeDot(section: string): Promise<number> {
+  return home()
+    .getByTestId(`${section}-dots`)
+    .locator('.swiper-pagination-bullet')
+    .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('swiper-pagination-bullet-active')));
+}
+
+/** Screenshots of the whole tab, section by section (the tab scrolls inside itself). */
+async function shootTab(name: string): Promise<void> {
+  const tab = home();
+  const height = await tab.evaluate((el) => el.scrollHeight);
+  const view = await tab.evaluate((el) => el.clientHeight);
+  for (let y = 0, i = 0; y < height; y += view - 60, i++) {
+    await tab.evaluate((el, top) => el.scrollTo(0, top), y);
+    await p.waitForTimeout(150);
+    await p.screenshot({ path: `${SHOTS}/home_${name}_${i}.png` });
+  }
+  await tab.evaluate((el) => el.scrollTo(0, 0));
+}
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  await standIns.networkUp();
+  await standIns.reset();
+  browser = await launchBrowser();
+  context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 21.17, longitude: 72.83 },
+  });
+  await context.addInitScript(() => {
+    if (!sessionStorage.getItem('home-seeded')) {
+      localStorage.setItem('kovra.store', JSON.stringify({ is_first_run: false, en: 'en' }));
+      sessionStorage.setItem('home-seeded', '1');
+    }
+  });
+  p = await context.newPage();
+}, INSTALL_MS);
+
+afterAll(async () => {
+  await standIns.networkUp().catch(() => undefined);
+  await browser?.close();
+});
+
+describe('the home tab', () => {
+  it('on the first start shows every section in order, its banners turning with their dots', async () => {
+    await p.goto(APP_URL + '/');
+    const end = Date.now() + INSTALL_MS;
+    while ((await store())['isInstallationComplete'] !== true) {
+      if (Date.now() > end) throw new Error('The first installation did not complete');
+      await new Promise((r) => setTimeout(r, 500));
+    }
+    await home().waitFor({ timeout: 30_000 });
+    const order = await home().evaluate((el) =>
+      Array.from(el.querySelectorAll(':scope > [data-testid]')).map((e) => e.getAttribute('data-testid')),
+    );
+    expect(order).toEqual([
+      'app-bar', 'home-banners', 'home-grid', 'home-journey', 'home-news', 'home-contacts', 'home-social', 'home-disclaimer',
+    ]);
+    await expect.poll(() => home().getByTestId('home-news-card').count(), { timeout: 15_000 }).toBe(6);
+    await expect.poll(() => home().getByTestId('home-banners-dots').locator('.swiper-pagination-bullet').count()).toBe(3);
+
+    const first = await activeDot('home-banners');
+    await expect.poll(() => activeDot('home-banners'), { timeout: 5_000, interval: 250 }).not.toBe(first);
+    const second = await activeDot('home-banners');
+    await expect.poll(() => activeDot('home-banners'), { timeout: 5_000, interval: 250 }).not.toBe(second);
+    expect(await home().getByTestId('home-announcements-dots').locator('.swiper-pagination-bullet').count()).toBe(3);
+
+    // A news picture that cannot be had falls back to the picture of its place; the long text is cut.
+    const pictures = home().getByTestId('home-news-picture');
+    await expect.poll(() => pictures.nth(2).getAttribute('src')).toBe('/assets/images/news3.jpeg');
+    await expect.poll(() => pictures.nth(3).getAttribute('src')).toBe('/assets/images/news4.jpeg');
+    await expect.poll(() => pictures.nth(5).getAttribute('src')).toBe('/assets/images/metro_train.png');
+    expect(await home().getByTestId('home-news-card').nth(3).innerText()).toMatch(/\.\.\.$/);
+    expect(await home().getByTestId('home-disclaimer').innerText()).toMatch(/^Disclaimer\* /);
+    // The operator's Hindi lines are drawn with the bundled font on an English start too.
+    await expect
+      .poll(() => p.evaluate(() => [...document.fonts].some((f) => f.family.includes('Noto Sans Devanagari') && f.status === 'loaded')))
+      .toBe(true);
+    await shootTab('first_start_en');
+  }, INSTALL_MS + 60_000);
+
+  it('"Calculate Fare" opens the fare calculator, "Search Station" the station search; the tab cells select their tabs', async () => {
+    await home().getByTestId('home-grid-4').click();
+    await top().getByTestId('calculate-fare').waitFor();
+    await p.screenshot({ path: `${SHOTS}/home_calculate_fare.png` });
+    await top().getByTestId('fare-back').click();
+    await home().waitFor();
+
+    // "Search Station": the picker in its search mode; a station opens its details.
+    await home().getByTestId('home-grid-2').click();
+    const picker = top().getByTestId('select-station');
+    await picker.waitFor();
+    await picker.locator('input').fill(station(FROM).name.slice(0, 5));
+    await picker.locator(`[data-station-id="${FROM}"]`).click();
+    await p.locator('[data-testid="station-details"]:not(.ion-page-hidden)').waitFor();
+    await p.screenshot({ path: `${SHOTS}/home_search_station_details.png` });
+    await p.goBack();
+    await p.goBack();
+    await home().waitFor();
+
+    await home().getByTestId('home-grid-0').click();
+    await mainView().getByTestId('journey-search').waitFor();
+    expect(await mainView().getByTestId('tab-journey').getAttribute('aria-current')).toBe('page');
+    await mainView().getByTestId('tab-home').click();
+    await home().getByTestId('home-grid-5').click();
+    await expect.poll(() => mainView().getByTestId('tab-tickets').getAttribute('aria-current')).toBe('page');
+    await mainView().getByTestId('tab-home').click();
+    await home().waitFor();
+  });
+
+  it('the journey card plans the journey to the route screen; "Plan Journey" sets the source only', async () => {
+    for (const [field, id] of [['home-source', FROM], ['home-destination', TO]] as const) {
+      await home().getByTestId(field).click();
+      const picker = top().getByTestId('select-station');
+      await picker.waitFor();
+      await picker.locator('input').fill(station(id).name.slice(0, 5));
+      await picker.locator(`[data-station-id="${id}"]`).click();
+      await picker.waitFor({ state: 'detached' });
+    }
+    const destination = await home().getByTestId('home-destination-name').innerText();
+    await home().getByTestId('home-grid-1').click();
+    const picker = top().getByTestId('select-station');
+    await picker.locator('input').fill(station(FROM).name.slice(0, 5));
+    await picker.locator(`[data-station-id="${FROM}"]`).click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await home().getByTestId('home-destination-name').innerText()).toBe(destination);
+    await p.screenshot({ path: `${SHOTS}/home_journey_card.png` });
+
+    await home().getByTestId('home-book').click();
+    await top().getByTestId('metro-route-view').waitFor();
+    await p.screenshot({ path: `${SHOTS}/home_route_screen.png` });
+    await p.goBack();
+    await home().waitFor();
+    await home().getByTestId('home-reset').click();
+    expect(await home().getByTestId('home-source-name').innerText()).toBe('Select Source');
+  });
+
+  it('in Hindi on a later start: the grid, the disclaimer and the help row in Hindi', async () => {
+    await restartIn('hi');
+    await expect.poll(() => home().getByTestId('home-news-card').count(), { timeout: 15_000 }).toBe(6);
+    expect(await home().getByTestId('home-grid').innerText()).toContain('किराया');
+    expect(await home().getByTestId('home-disclaimer').innerText()).toMatch(/^अस्वीकरण\*/);
+    const first = await activeDot('home-banners');
+    await expect.poll(() => activeDot('home-banners'), { timeout: 5_000, interval: 250 }).not.toBe(first);
+    await shootTab('later_start_hi');
+  });
+
+  it('every section shows its stored copy when the network is gone', async () => {
+    await standIns.networkDown();
+    try {
+      await restartIn('en');
+      await expect.poll(() => home().getByTestId('home-news-card').count(), { timeout: 15_000 }).toBe(6);
+      expect(await home().getByTestId('home-banners-page').count()).toBeGreaterThanOrEqual(3);
+      expect(await home().getByTestId('home-announcements-page').count()).toBeGreaterThanOrEqual(3);
+      await p.screenshot({ path: `${SHOTS}/home_offline_en.png` });
+    } finally {
+      await standIns.networkUp();
+    }
+  });
+});
