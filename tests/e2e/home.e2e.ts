@@ -202,3 +202,76 @@ describe('the home tab', () => {
     }
   });
 });
+
+describe('news and notifications', () => {
+  it('"View all" lists the news; the search narrows it; a card opens its details (English and Hindi)', async () => {
+    for (const language of ['en', 'hi'] as const) {
+      await restartIn(language);
+      await expect.poll(() => home().getByTestId('home-news-card').count(), { timeout: 15_000 }).toBe(6);
+      await home().getByTestId('home-news-all').click();
+      const news = p.locator('[data-testid="news-view"]:visible');
+      await news.waitFor();
+      await expect.poll(() => news.getByTestId('news-card').count()).toBe(6);
+      await p.waitForTimeout(300);
+      await p.screenshot({ path: `${SHOTS}/news_list_${language}.png` });
+
+      await news.locator('input').fill('parking');
+      await expect.poll(() => news.getByTestId('news-card').count()).toBe(1);
+      // The one result sits at the first place: the fallback picture of that place.
+      await expect.poll(() => news.getByTestId('news-card-picture').first().getAttribute('src')).toBe('/assets/images/news1.jpeg');
+      await news.locator('input').fill('no such news');
+      await news.getByTestId('news-none').waitFor();
+      await p.screenshot({ path: `${SHOTS}/news_search_none_${language}.png` });
+      await news.locator('input').fill('');
+      await expect.poll(() => news.getByTestId('news-card').count()).toBe(6);
+
+      await news.getByTestId('news-card').first().click();
+      const details = p.locator('[data-testid="news-details"]:visible');
+      await details.waitFor();
+      expect(await details.getByTestId('news-details-text').innerText()).toContain('New trains');
+      await p.waitForTimeout(300);
+      await p.screenshot({ path: `${SHOTS}/news_details_${language}.png` });
+      await details.getByTestId('news-details-back').click();
+      await news.waitFor();
+      await news.getByTestId('news-back').click();
+      await home().waitFor();
+    }
+  });
+
+  it('the bell of a logged-in passenger lists the notifications, last first; empty and failed replies have their texts', async () => {
+    await p.evaluate(() => {
+      const kv = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;
+      kv['login'] = true;
+      kv['accessToken'] = 'e2e-token';
+      localStorage.setItem('kovra.store', JSON.stringify(kv));
+    });
+    try {
+      for (const language of ['en', 'hi'] as const) {
+        await restartIn(language);
+        await mainView().getByTestId('app-bar-notifications').first().click();
+        const view = p.locator('[data-testid="notifications-view"]:visible');
+        await view.getByTestId('notifications-list').waitFor();
+        expect(await view.getByTestId('notification-title').allInnerTexts()).toEqual(['Service update', 'Welcome']);
+        await p.screenshot({ path: `${SHOTS}/notifications_list_${language}.png` });
+        await view.getByTestId('notifications-back').click();
+
+        await standIns.setState({ notifications: [] });
+        await mainView().getByTestId('app-bar-notifications').first().click();
+        await p.locator('[data-testid="notifications-empty"]:visible').waitFor();
+        await p.screenshot({ path: `${SHOTS}/notifications_empty_${language}.png` });
+        await p.locator('[data-testid="notifications-back"]:visible').click();
+
+        await standIns.fault('operator', { path: '/android/get-all-notifications', status: 200, body: 'broken' });
+        await mainView().getByTestId('app-bar-notifications').first().click();
+        await p.locator('[data-testid="notifications-failed"]:visible').waitFor();
+        await p.screenshot({ path: `${SHOTS}/notifications_failed_${language}.png` });
+        await p.locator('[data-testid="notifications-back"]:visible').click();
+        await standIns.clearFaults('operator');
+        await standIns.reset();
+      }
+    } finally {
+      await standIns.clearFaults('operator').catch(() => undefined);
+      await standIns.reset();
+    }
+  });
+});

@@ -47,6 +47,16 @@ const calculateFareBinding = Nav.lazyBinding(
   (m) => new m.CalculateFareBinding(),
 );
 
+const newsBinding = Nav.lazyBinding(() => import('@/app/modules/news/bindings/news_binding'), (m) => new m.NewsBinding());
+const newsDetailsBinding = Nav.lazyBinding(
+  () => import('@/app/modules/news/bindings/news_details_binding'),
+  (m) => new m.NewsDetailsBinding(),
+);
+const notificationsBinding = Nav.lazyBinding(
+  () => import('@/app/modules/notifications/bindings/notifications_binding'),
+  (m) => new m.NotificationsBinding(),
+);
+
 const metroRouteBinding = Nav.lazyBinding(
   () => import('@/app/modules/metro_route/bindings/metro_route_binding'),
   (m) => new m.MetroRouteBinding(),
@@ -157,6 +167,25 @@ export class AppPages {
         page: () => import('@/app/modules/metro_route/views/metro_route_view.vue'),
         binding: metroRouteBinding,
         requires: ['fare', 'betweenStations'],
+      },
+      {
+        name: Routes.NEWS,
+        page: () => import('@/app/modules/news/views/news_view.vue'),
+        binding: newsBinding,
+        requires: ['news'],
+        children: [
+          {
+            name: Routes.NEWS_DETAILS_CHILD,
+            page: () => import('@/app/modules/news/views/news_details_view.vue'),
+            binding: newsDetailsBinding,
+            requires: ['news'],
+          },
+        ],
+      },
+      {
+        name: Routes.NOTIFICATIONS,
+        page: () => import('@/app/modules/notifications/views/notifications_view.vue'),
+        binding: notificationsBinding,
       },
       {
         name: Routes.STATION_DETAILS,

@@ -24,6 +24,7 @@ export abstract class Routes {
   static readonly RESET_PASSWORD = '/reset-password';
   static readonly PROFILE = '/profile';
   static readonly UPDATE_PHONE_USERNAME = '/update-phone-username';
+  static readonly NOTIFICATIONS = '/notifications';
   static readonly NEWS = '/news';
   /** A child of NEWS: its full path is "/news/news-details". */
   static readonly NEWS_DETAILS_CHILD = '/news-details';
@@ -41,6 +42,5 @@ export abstract class Routes {
   static readonly TRAIN_TIME = '/train-time';
 
   // Screens that are not in the route table yet.
-  static readonly NOTIFICATIONS = '/notifications';
   static readonly SUPPORT_RAISE_TICKET = '/support-raise-ticket';
 }

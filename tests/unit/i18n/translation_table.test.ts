@@ -241,7 +241,10 @@ const ABSENT = [
 ];
 
 // The app's own texts, after the table in both maps.
-const APP_OWN: readonly string[] = [K.APP_CLOSED, K.OPEN_APP_AGAIN, K.SHARE_TEXT_COPIED, K.BACK, K.NO_INTERNET, K.REFRESH];
+const APP_OWN: readonly string[] = [
+  K.APP_CLOSED, K.OPEN_APP_AGAIN, K.SHARE_TEXT_COPIED, K.BACK, K.NO_INTERNET, K.REFRESH,
+  K.NEWS_NO_DATA_FOUND, K.NO_IMAGE_FOUND, K.NOTIFICATIONS_TITLE, K.NOTIFICATIONS_FAILED, K.NO_NOTIFICATIONS,
+];
 
 const FARE = 'Your calculated fare is :';
 const LIGHT_BLUE = K.LINE_LIGHT_BLUE;

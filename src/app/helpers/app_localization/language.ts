@@ -495,6 +495,11 @@ export const APP_ENGLISH_PAIRS: readonly TranslationPair[] = [
   [K.BACK, K.BACK],
   [K.NO_INTERNET, K.NO_INTERNET],
   [K.REFRESH, K.REFRESH],
+  [K.NEWS_NO_DATA_FOUND, K.NEWS_NO_DATA_FOUND],
+  [K.NO_IMAGE_FOUND, K.NO_IMAGE_FOUND],
+  [K.NOTIFICATIONS_TITLE, K.NOTIFICATIONS_TITLE],
+  [K.NOTIFICATIONS_FAILED, K.NOTIFICATIONS_FAILED],
+  [K.NO_NOTIFICATIONS, K.NO_NOTIFICATIONS],
 ];
 
 export const APP_HINDI_PAIRS: readonly TranslationPair[] = [
@@ -504,6 +509,11 @@ export const APP_HINDI_PAIRS: readonly TranslationPair[] = [
   [K.BACK, 'वापस'],
   [K.NO_INTERNET, 'उफ़! इंटरनेट कनेक्शन नहीं है\nकृपया अपनी नेटवर्क सेटिंग जाँचें'],
   [K.REFRESH, 'रीफ़्रेश करें'],
+  [K.NEWS_NO_DATA_FOUND, 'कोई डेटा नहीं मिला'],
+  [K.NO_IMAGE_FOUND, 'कोई चित्र नहीं मिला'],
+  [K.NOTIFICATIONS_TITLE, 'सूचनाएं'],
+  [K.NOTIFICATIONS_FAILED, 'कुछ गलत हो गया!'],
+  [K.NO_NOTIFICATIONS, 'कोई सूचना नहीं मिली!'],
 ];
 
 /** Builds a map from pairs in order: a repeated key keeps its first place and takes the later value. */

@@ -330,3 +330,9 @@ export const ENTER_YOUR_USERNAME = 'Please enter your username';
 // --- Looked up by screens but deliberately absent from both maps: always shown as written ---
 export const LOGIN_TO_VIEW_SUPPORT_TICKETS = 'Please do login into your account to view support tickets.';
 export const QR_GENERATION_FAILED = 'QR generation failed';
+// --- News and notifications ---
+export const NEWS_NO_DATA_FOUND = 'No data found';
+export const NO_IMAGE_FOUND = 'No Image Found';
+export const NOTIFICATIONS_TITLE = 'NotificationsView';
+export const NOTIFICATIONS_FAILED = 'Something want wrong!';
+export const NO_NOTIFICATIONS = 'No Data found!';
