@@ -49,6 +49,20 @@ export class StandInControl {
     return (await this.call(this.urls[server], 'GET', '/__control/requests')) as never;
   }
 
+  /** The e-mails the operator's account service sent (one-time codes), oldest first. */
+  async mailbox(to?: string): Promise<{ to: string; userId: string; purpose: 'signup' | 'recovery'; code: string; sentAt: number }[]> {
+    const query = to === undefined ? '' : `?to=${encodeURIComponent(to)}`;
+    return (await this.call(this.urls.operator, 'GET', `/__control/mailbox${query}`)) as never;
+  }
+
+  /** The newest code sent to `to`. */
+  async lastCode(to: string): Promise<string> {
+    const mail = await this.mailbox(to);
+    const last = mail[mail.length - 1];
+    if (!last) throw new Error(`no e-mail was sent to ${to}`);
+    return last.code;
+  }
+
   private supervisor(): string {
     if (!this.supervisorUrl) throw new Error('this run of the stand-ins has no supervisor');
     return this.supervisorUrl;

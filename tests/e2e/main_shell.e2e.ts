@@ -61,6 +61,10 @@ describe('main shell', () => {
   it('after a first installation: four tabs, the app bar and the drawer with its version line', async () => {
     await start();
     await page.getByTestId('onboarding-skip').click({ timeout: INSTALL_MS });
+    // The end of the onboarding opens the login; "Skip Login" goes on to the shell.
+    await page.getByTestId('login-view').waitFor();
+    expect(await page.evaluate(() => window.shellProbe.pages())).toEqual(['/login']);
+    await page.getByTestId('login-skip').click();
     await mainView().waitFor();
     expect(await page.evaluate(() => window.shellProbe.pages())).toEqual(['/main']);
 

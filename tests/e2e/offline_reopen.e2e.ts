@@ -31,6 +31,8 @@ describe('the web app without network', () => {
     await page.goto(`${url}/`);
     await page.getByTestId('onboarding-page-0').waitFor({ timeout: INSTALL_MS });
     await page.getByTestId('onboarding-skip').click();
+    // The onboarding ends on the login; "Skip Login" goes on to the shell.
+    await page.getByTestId('login-skip').click({ timeout: 30_000 });
     await page.getByTestId('main-view').waitFor({ timeout: 30_000 });
     // The service worker holds the app once it is active.
     await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', undefined, {

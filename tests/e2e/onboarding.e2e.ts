@@ -47,7 +47,7 @@ async function walkThroughBuiltInPages(): Promise<void> {
     await page.getByTestId('onboarding-next').click();
   }
   await expect.poll(pathOf, { timeout: 10_000 }).not.toBe('/on-boarding');
-  expect(['/login', '/main']).toContain(pathOf());
+  expect(pathOf()).toBe('/login');
   await page.goto(BLANK);
   expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>)['is_first_run'])).toBe(false);
 }

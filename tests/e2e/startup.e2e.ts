@@ -143,7 +143,7 @@ describe('one phone, start after start', () => {
     const phone = await firstStart();
     await phone.page.getByTestId('onboarding-page-0').waitFor({ timeout: INSTALL_MS });
     await skipOnboarding(phone);
-    await reachedRoute(phone, ['/login', '/main']);
+    await reachedRoute(phone, ['/login']);
     return (installedPhone = phone);
   }
 
@@ -168,7 +168,7 @@ describe('one phone, start after start', () => {
     expect(kv['is_first_run']).toBeUndefined();
 
     await skipOnboarding(phone);
-    await reachedRoute(phone, ['/login', '/main'], 10_000);
+    await reachedRoute(phone, ['/login'], 10_000);
     installedPhone = phone;
   }, 120_000);
 

@@ -88,6 +88,8 @@ beforeAll(async () => {
   page = await context.newPage();
   await page.goto(pageUrl);
   await page.getByTestId('onboarding-skip').click({ timeout: INSTALL_MS });
+  // The onboarding ends on the login; "Skip Login" goes on to the shell.
+  await page.getByTestId('login-skip').click({ timeout: 30_000 });
   await mainView().waitFor();
 }, INSTALL_MS + 60_000);
 

@@ -7,7 +7,12 @@ import { currentLocale, tr } from './app_localization/translate';
 import { APP_CLOSED, OPEN_APP_AGAIN } from './app_localization/language_keys';
 import { log } from './log';
 import { serverMessageText } from '@/app/network/failure';
-import { closeDialog, hideOverlay, newId, openDialog, presentToast, uiState } from './ui_state';
+import { closeDialog, hideOverlay, newId, openDialog, presentToast, queueToast, uiState } from './ui_state';
+import { socialSignInPort } from '@/platform/social_sign_in/social_sign_in';
+import { Nav } from '@/framework';
+import { Routes } from '@/app/routes/app_routes';
+import { JourneyHelper } from './journey_helper';
+import { LocalDbHelper, LocalDbKeys } from './local_db_helper';
 
 const NULL_STRING = "type 'Null' is not a subtype of type 'String'";
 const NULL_INT = "type 'Null' is not a subtype of type 'int'";
@@ -174,4 +179,79 @@ export async function withLoading<T>(work: () => Promise<T>): Promise<T> {
   } finally {
     hideLoading();
   }
+}
+
+/**
+ * A toast shown after the ones already showing or waiting, without dismissing
+ * them and without `showToast`'s replacement of the two type-error texts.
+ */
+export function customToast(message: string): void {
+  queueToast(TOAST_TITLE, message);
+}
+
+export interface ConfirmOptions {
+  name: string;
+  title: string;
+  message: string;
+  confirmText: string;
+  cancelText: string;
+  /** The confirm button filled and the cancel button outlined (else two text buttons). */
+  filledConfirm?: boolean;
+  centred?: boolean;
+  onConfirm: (close: () => void) => void | Promise<void>;
+  /** A tap outside closes the dialog without an answer (default true). */
+  barrierDismissible?: boolean;
+}
+
+/** The default dialog with a question and two buttons; "cancel" closes it. Resolves when it closes. */
+export function showConfirm(options: ConfirmOptions): Promise<void> {
+  const id = newId();
+  const close = () => closeDialog(id);
+  return openDialog({
+    id,
+    kind: 'confirm',
+    name: options.name,
+    title: options.title,
+    message: options.message,
+    confirmText: options.confirmText,
+    cancelText: options.cancelText,
+    filledConfirm: options.filledConfirm ?? false,
+    centred: options.centred ?? false,
+    onButton: () => options.onConfirm(close),
+    onCancel: close,
+    barrierDismissible: options.barrierDismissible ?? true,
+  });
+}
+
+/** Signs out of Google sign-in; the callers wait for it. */
+export async function googleSignOut(): Promise<void> {
+  await socialSignInPort.get().googleSignOut();
+}
+
+/** One clean-up step of the logout: its failure is logged and the logout goes on. */
+async function step(name: string, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (e) {
+    log('logout step ', name, ' failed: ', e);
+  }
+}
+
+/**
+ * The local part of a logout, each step finished before the next: "login"
+ * false, the tickets cleared (after an upload of what is still waiting; what
+ * still cannot go up stays), the Google sign-out and, unless `keepDeviceId`,
+ * "deviceId" emptied. Nothing else is cleared.
+ */
+export async function clearLoginData(options: { keepDeviceId?: boolean } = {}): Promise<void> {
+  await step('login', () => LocalDbHelper.writeData(LocalDbKeys.login, false));
+  await step('tickets', () => JourneyHelper.clearTickets());
+  await step('google', () => googleSignOut());
+  if (!options.keepDeviceId) await step('deviceId', () => LocalDbHelper.writeData(LocalDbKeys.deviceId, ''));
+}
+
+/** The forced logout: the local clean-up, then the login screen as the only page. */
+export async function clearDataAtLogout(): Promise<void> {
+  await clearLoginData();
+  void Nav.offAllNamed(Routes.LOGIN);
 }

@@ -37,7 +37,25 @@ export interface DisclosureDialog {
   barrierDismissible: true;
 }
 
-export type DialogState = DialogCard | DisclosureDialog;
+/** A question with two buttons: the framework's default dialog. */
+export interface ConfirmDialog {
+  id: number;
+  kind: 'confirm';
+  name: string;
+  title: string;
+  message: string;
+  confirmText: string;
+  cancelText: string;
+  /** The confirm button is filled (else both are text buttons). */
+  filledConfirm: boolean;
+  centred: boolean;
+  /** The confirm button. */
+  onButton: () => void | Promise<void>;
+  onCancel: () => void;
+  barrierDismissible: boolean;
+}
+
+export type DialogState = DialogCard | DisclosureDialog | ConfirmDialog;
 
 export const TOAST_DURATION_MS = 2000;
 
@@ -53,6 +71,8 @@ export const dialogClosers = new Map<number, () => void>();
 export const lastClosedDialog = shallowRef<number | null>(null);
 
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
+/** Toasts waiting for the one showing to leave (the queueing toast). */
+const queued: { title: string; message: string }[] = [];
 let nextId = 1;
 
 export function newId(): number {
@@ -61,17 +81,42 @@ export function newId(): number {
 
 export function presentToast(title: string, message: string): void {
   if (toastTimer) clearTimeout(toastTimer);
+  queued.length = 0;
   uiState.toast = { id: newId(), title, message };
   const shown = uiState.toast.id;
   toastTimer = setTimeout(() => {
     if (uiState.toast?.id === shown) uiState.toast = null;
     toastTimer = null;
+    showNextQueued();
+  }, TOAST_DURATION_MS);
+}
+
+/** Shows a toast after those already showing or waiting, without dismissing any. */
+export function queueToast(title: string, message: string): void {
+  if (uiState.toast === null && queued.length === 0) {
+    presentToast(title, message);
+    return;
+  }
+  queued.push({ title, message });
+  if (!toastTimer) showNextQueued();
+}
+
+function showNextQueued(): void {
+  const next = queued.shift();
+  if (!next) return;
+  uiState.toast = { id: newId(), title: next.title, message: next.message };
+  const shown = uiState.toast.id;
+  toastTimer = setTimeout(() => {
+    toastTimer = null;
+    if (uiState.toast?.id === shown) uiState.toast = null;
+    showNextQueued();
   }, TOAST_DURATION_MS);
 }
 
 export function dismissToast(): void {
   if (toastTimer) clearTimeout(toastTimer);
   toastTimer = null;
+  queued.length = 0;
   uiState.toast = null;
 }
 

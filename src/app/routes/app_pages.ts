@@ -76,6 +76,18 @@ const lostAndFoundBinding = Nav.lazyBinding(() => import('@/app/modules/lost_and
 const dizovOdedeBinding = Nav.lazyBinding(() => import('@/app/modules/token_smart/bindings/dizov_odede_binding'), (m) => new m.DizovOdedeBinding());
 const emergencyBinding = Nav.lazyBinding(() => import('@/app/modules/emergency/bindings/emergency_binding'), (m) => new m.EmergencyBinding());
 
+const loginBinding = Nav.lazyBinding(() => import('@/app/modules/login/bindings/login_binding'), (m) => new m.LoginBinding());
+const registerBinding = Nav.lazyBinding(() => import('@/app/modules/register/bindings/register_binding'), (m) => new m.RegisterBinding());
+const forgetPasswordBinding = Nav.lazyBinding(() => import('@/app/modules/forget_password/bindings/forget_password_binding'), (m) => new m.ForgetPasswordBinding());
+const otpBinding = Nav.lazyBinding(() => import('@/app/modules/otp/bindings/otp_binding'), (m) => new m.OtpBinding());
+const recoveryPasswordBinding = Nav.lazyBinding(() => import('@/app/modules/recovery_password/bindings/recovery_password_binding'), (m) => new m.RecoveryPasswordBinding());
+const resetPasswordBinding = Nav.lazyBinding(() => import('@/app/modules/reset_password/bindings/reset_password_binding'), (m) => new m.ResetPasswordBinding());
+const profileBinding = Nav.lazyBinding(() => import('@/app/modules/profile/bindings/profile_binding'), (m) => new m.ProfileBinding());
+const updatePhoneUsernameBinding = Nav.lazyBinding(
+  () => import('@/app/modules/update_phone_username/bindings/update_phone_username_binding'),
+  (m) => new m.UpdatePhoneUsernameBinding(),
+);
+
 let routes: GetPage[] | null = null;
 
 export class AppPages {
@@ -90,6 +102,20 @@ export class AppPages {
         name: Routes.SPLASH,
         page: () => import('@/app/modules/splash/views/splash_view.vue'),
         binding: splashBinding,
+      },
+      { name: Routes.LOGIN, page: () => import('@/app/modules/login/views/login_view.vue'), binding: loginBinding },
+      { name: Routes.REGISTER, page: () => import('@/app/modules/register/views/register_view.vue'), binding: registerBinding },
+      {
+        name: Routes.FORGET_PASSWORD,
+        page: () => import('@/app/modules/forget_password/views/forget_password_view.vue'),
+        binding: forgetPasswordBinding,
+      },
+      { name: Routes.OTP, page: () => import('@/app/modules/otp/views/otp_view.vue'), binding: otpBinding },
+      {
+        name: Routes.RECOVERY_PASSWORD,
+        page: () => import('@/app/modules/recovery_password/views/recovery_password_view.vue'),
+        binding: recoveryPasswordBinding,
+        requires: ['email'],
       },
       {
         name: Routes.ON_BOARDING,
@@ -123,6 +149,23 @@ export class AppPages {
         name: Routes.CALCULATE_FARE,
         page: () => import('@/app/modules/calculate_fare/views/calculate_fare_view.vue'),
         binding: calculateFareBinding,
+      },
+      { name: Routes.PROFILE, page: () => import('@/app/modules/profile/views/profile_view.vue'), binding: profileBinding },
+      {
+        name: Routes.RESET_PASSWORD,
+        page: () => import('@/app/modules/reset_password/views/reset_password_view.vue'),
+        binding: resetPasswordBinding,
+      },
+      {
+        name: Routes.CUSTOM_OTP,
+        page: () => import('@/app/modules/otp/views/custom_otp_view.vue'),
+        binding: otpBinding,
+        requires: ['callbackAction'],
+      },
+      {
+        name: Routes.UPDATE_PHONE_USERNAME,
+        page: () => import('@/app/modules/update_phone_username/views/update_phone_username_view.vue'),
+        binding: updatePhoneUsernameBinding,
       },
       {
         name: Routes.METRO_ROUTE_VIEW,

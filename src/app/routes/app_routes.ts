@@ -17,6 +17,15 @@ export abstract class Routes {
   static readonly METRO_ROUTE_VIEW = '/metro_route_view';
   static readonly TICKET_CONFIRMATION = '/ticket-confirmation';
   static readonly QR_TICKET = '/qr-ticket';
+  static readonly LOGIN = '/login';
+  static readonly REGISTER = '/register';
+  static readonly FORGET_PASSWORD = '/forget-password';
+  static readonly OTP = '/otp';
+  static readonly CUSTOM_OTP = '/custom-otp';
+  static readonly RECOVERY_PASSWORD = '/recovery-password';
+  static readonly RESET_PASSWORD = '/reset-password';
+  static readonly PROFILE = '/profile';
+  static readonly UPDATE_PHONE_USERNAME = '/update-phone-username';
   static readonly NOTIFICATIONS = '/notifications';
   static readonly NEWS = '/news';
   /** A child of NEWS: its full path is "/news/news-details". */
@@ -35,8 +44,6 @@ export abstract class Routes {
   static readonly TRAIN_TIME = '/train-time';
 
   // Screens that are not in the route table yet.
-  static readonly LOGIN = '/login';
-  static readonly PROFILE = '/profile';
   static readonly SUPPORT_RAISE_TICKET = '/support-raise-ticket';
   static readonly RAISE_TICKET = '/raise-ticket';
 }

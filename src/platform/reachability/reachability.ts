@@ -36,6 +36,10 @@ export class WebReachability implements ReachabilityPort {
       return false;
     } finally {
       clearTimeout(timer);
+      // The body is never read: cancel it, or each probe keeps one of the browser's few
+      // connections to the host busy, and after a handful of probes the next one waits
+      // for a free connection until its time-out and reports no network.
+      controller.abort();
     }
   }
 }

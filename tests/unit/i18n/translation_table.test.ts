@@ -169,6 +169,7 @@ const ENGLISH_ONLY: readonly string[] = [
   "Please enter your password!",
   "Login successfully",
   "Sign in with Facebook is cancelled",
+  "Something went wrong, please try again.",
   "Request is invalid",
   "Create your account to get started",
   "Full Name",
@@ -193,6 +194,18 @@ const ENGLISH_ONLY: readonly string[] = [
   "Thanks for travelling with us",
   "Your Ticket",
   "has been purchase sucessfully",
+  "Connection Error. Please check internet",
+];
+// The account screens' texts, English only in the first table, have Hindi entries
+// so that a passenger who chose Hindi reads the login, registration and code screens in it.
+const ENGLISH_ONLY_BEFORE_ACCOUNTS = ENGLISH_ONLY;
+const STILL_ENGLISH_ONLY = ['Thanks for travelling with us', 'Your Ticket', 'has been purchase sucessfully'];
+const ACCOUNT_BOTH = ENGLISH_ONLY_BEFORE_ACCOUNTS.filter((k) => !STILL_ENGLISH_ONLY.includes(k));
+const ACCOUNT_HINDI_ONLY: readonly string[] = [
+  K.DEVICE_ID_NOT_FOUND, K.HELLO, K.USER_NOT_VERIFIED, K.CHECK_EMAIL_FOR_OTP, K.ERROR_SENDING_OTP,
+  K.ERROR_WHILE_SENDING_OTP, K.NO_USER_FOUND, K.RESEND_OTP, K.ENTER_OTP_PLEASE, K.OTP_SENT_TO_EMAIL, K.PASTE_CODE,
+  K.PASTE_CODE_QUESTION, K.CANCEL, K.PASTE, K.NEW_PASSWORDS_DONT_MATCH, K.EMISSION_SAVED, K.GRAMS, K.DELETE_ACCOUNT,
+  K.ARE_YOU_SURE, K.DELETE_RECORDS_QUESTION, K.USER_DELETED, K.CARBON_DISCLAIMER, K.ENTER_YOUR_USERNAME,
 ];
 const HINDI_ONLY: readonly string[] = [
   "Ok",
@@ -224,8 +237,6 @@ const HINDI_ONLY: readonly string[] = [
 
 const ABSENT = [
   'Please do login into your account to view support tickets.',
-  "Device id didn't found",
-  'Hello!',
 ];
 
 // The app's own texts, after the table in both maps.
@@ -234,8 +245,6 @@ const APP_OWN: readonly string[] = [
   K.NEWS_NO_DATA_FOUND, K.NO_IMAGE_FOUND, K.NOTIFICATIONS_TITLE, K.NOTIFICATIONS_FAILED, K.NO_NOTIFICATIONS,
   K.QR_GENERATION_FAILED, K.PAYMENT_BEING_CHECKED, K.PLEASE_WAIT_PROCESSING,
 ];
-/** Texts whose English is in the table, given their Hindi by the app. */
-const APP_HINDI_ONLY: readonly string[] = [K.SOMETHING_WENT_WRONG, K.CONNECTION_ERROR];
 
 const FARE = 'Your calculated fare is :';
 const LIGHT_BLUE = K.LINE_LIGHT_BLUE;
@@ -265,29 +274,28 @@ describe('translation table', () => {
     const second = languages.keys;
     expect(second).not.toBe(first);
     expect(second.get('en')!.get('Login')).toBe('Login');
-    expect(second.get('hi')!.size).toBe(185 + APP_OWN.length + APP_HINDI_ONLY.length);
+    expect(second.get('hi')!.size).toBe(245 + APP_OWN.length);
   });
 
   it('holds exactly the listed keys in each map', () => {
     const { en, hi } = table();
     expect(K.LINE_NAME_KEYS).toHaveLength(13);
-    const shared = [...BOTH, ...K.LINE_NAME_KEYS, ...APP_OWN, ...APP_HINDI_ONLY];
-    for (const list of [shared, ENGLISH_ONLY, HINDI_ONLY, ABSENT]) expect(new Set(list).size).toBe(list.length);
+    const shared = [...BOTH, ...K.LINE_NAME_KEYS, ...APP_OWN];
+    for (const list of [shared, ENGLISH_ONLY, HINDI_ONLY, ACCOUNT_HINDI_ONLY, ABSENT]) expect(new Set(list).size).toBe(list.length);
     expect(new Set([...en.keys()])).toEqual(new Set([...shared, ...ENGLISH_ONLY]));
-    expect(new Set([...hi.keys()])).toEqual(new Set([...shared, ...HINDI_ONLY]));
+    expect(new Set([...hi.keys()])).toEqual(new Set([...shared, ...HINDI_ONLY, ...ACCOUNT_BOTH, ...ACCOUNT_HINDI_ONLY]));
 
     const all = new Set([...en.keys(), ...hi.keys()]);
     const inBoth = [...en.keys()].filter((k) => hi.has(k));
     const own = APP_OWN.length;
-    const hindiOnly = APP_HINDI_ONLY.length;
-    expect([en.size, hi.size, all.size, inBoth.length]).toEqual([200 + own, 185 + own + hindiOnly, 225 + own, 160 + own + hindiOnly]);
+    expect([en.size, hi.size, all.size, inBoth.length]).toEqual([200 + own, 245 + own, 248 + own, 197 + own]);
     expect([...en.keys()].slice(-own)).toEqual(APP_OWN);
     for (const text of ABSENT) expect(all.has(text)).toBe(false);
   });
 
   it('writes the repeated keys twice and keeps the shared keys in table order', () => {
     expect(ENGLISH_PAIRS).toHaveLength(204);
-    expect(HINDI_PAIRS).toHaveLength(188);
+    expect(HINDI_PAIRS).toHaveLength(248);
     expect(repeated(ENGLISH_PAIRS).sort()).toEqual(['Book Tickets', 'Order ID', 'Receipt', 'Zarv Helpline']);
     expect(repeated(HINDI_PAIRS).sort()).toEqual(['Book Tickets', 'Submit', 'Zarv Helpline']);
 
@@ -348,11 +356,11 @@ describe('lookup', () => {
 
   it.each([
     ['en', 'Login', 'Login'],
-    ['hi', 'Login', 'Login'],
+    ['hi', 'Login', 'लॉगिन'],
     ['en', 'Ok', 'Ok'],
     ['hi', 'Ok', 'ठीक है'],
     ['en', 'Hello!', 'Hello!'],
-    ['hi', 'Hello!', 'Hello!'],
+    ['hi', 'Hello!', 'नमस्ते!'],
     ['hi', 'Book Tickets', 'टिकट बुक करें'],
     ['hi', 'Submit', 'जमा करें'],
     ['en', 'View All', 'View All'],

@@ -153,13 +153,6 @@ describe('moving through the onboarding and finishing it', () => {
     expect(Nav.pageStack().map((p) => p.name)).toEqual(['/login']);
   });
 
-  it('opens the main shell when the build has no login screen', async () => {
-    routes(['/on-boarding', '/main']);
-    await new OnBoardingController().finish();
-    expect(opened.map((o) => o.path)).toEqual(['/main']);
-    expect(opened[0]!.stored['is_first_run']).toBe(false);
-  });
-
   it('follows a swipe: the page shown is the scroll position rounded to the nearest page', () => {
     const controller = new OnBoardingController();
     const seen = [0.2, 0.5, 1.49, 1.51, 2].map((position) => (controller.onScroll(position), controller.pageIndex.value));

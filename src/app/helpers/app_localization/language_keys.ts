@@ -300,10 +300,35 @@ export const BACK = 'Back';
 export const NO_INTERNET = 'Oops! no internet connection\nPlease check your network settings';
 export const REFRESH = 'Refresh';
 
-// --- Looked up by screens but deliberately absent from both maps: always shown as written ---
-export const LOGIN_TO_VIEW_SUPPORT_TICKETS = 'Please do login into your account to view support tickets.';
+// --- Account screens: shown as written in English, with their Hindi entries ---
 export const DEVICE_ID_NOT_FOUND = "Device id didn't found";
 export const HELLO = 'Hello!';
+export const USER_NOT_VERIFIED = 'User Not Verified';
+export const CHECK_EMAIL_FOR_OTP = 'Please check your email for OTP';
+export const ERROR_SENDING_OTP = 'Error occured while sending otp';
+export const ERROR_WHILE_SENDING_OTP = 'Error while sending otp';
+export const NO_USER_FOUND = 'No User Found';
+export const RESEND_OTP = 'Resend Otp';
+export const ENTER_OTP_PLEASE = 'Please enter Otp';
+export const OTP_SENT_TO_EMAIL = 'Otp is send to your email';
+export const PASTE_CODE = 'Paste Code';
+export const PASTE_CODE_QUESTION = 'Do you want to paste this code ';
+export const QUESTION_END = ' ?';
+export const CANCEL = 'Cancel';
+export const PASTE = 'Paste';
+export const NEW_PASSWORDS_DONT_MATCH = "New password and confirm password doesn't match.";
+export const EMISSION_SAVED = ' Emission Saved';
+export const GRAMS = 'gm';
+export const DELETE_ACCOUNT = 'Delete Account';
+export const ARE_YOU_SURE = 'Are you sure?';
+export const DELETE_RECORDS_QUESTION = 'Do you really want to delete these records? This process cannot be undone.';
+export const USER_DELETED = 'User Deleted Successfully!!';
+export const CARBON_DISCLAIMER =
+  '*Disclaimer: The passenger is not entitled for any claim/compensation or benefits in regard to saving Carbon emissions in present or future.';
+export const ENTER_YOUR_USERNAME = 'Please enter your username';
+
+// --- Looked up by screens but deliberately absent from both maps: always shown as written ---
+export const LOGIN_TO_VIEW_SUPPORT_TICKETS = 'Please do login into your account to view support tickets.';
 export const QR_GENERATION_FAILED = 'QR generation failed';
 
 // --- Purchase road: texts the passenger sees that the table had no entry for ---

@@ -80,6 +80,6 @@ export class OnBoardingController extends Controller {
   async finish(): Promise<void> {
     await LocalDbHelper.write(LocalDbKeys.isFirstRun, false);
     log('onboarding finished');
-    void Nav.offAllNamed(Nav.hasRoute(Routes.LOGIN) ? Routes.LOGIN : Routes.MAIN);
+    void Nav.offAllNamed(Routes.LOGIN);
   }
 }

@@ -1,0 +1,99 @@
+import { asMap, jsonKind, reqInt, reqText, optInt, optText, typeError, type JsonMap } from '@/app/models/json_types';
+
+/**
+ * How one field of an account record is read: `int?`/`text?` may be absent,
+ * `int`/`text` are required, `any` holds whatever arrives, `unread` is never
+ * taken from the reply (and written as null).
+ */
+export type FieldKind = 'int?' | 'text?' | 'int' | 'text' | 'any' | 'unread';
+
+export interface FieldSpec {
+  /** The record's field name. */
+  name: string;
+  /** The JSON key it is written under. */
+  key: string;
+  kind: FieldKind;
+  /** The key it is read from, when it differs from `key`. */
+  readKey?: string;
+}
+
+export const field = (name: string, key: string, kind: FieldKind, readKey?: string): FieldSpec => ({ name, key, kind, readKey });
+
+/** Reads the fields of `specs` from a decoded object (a conversion failure throws a TypeError). */
+export function readFields(json: unknown, specs: readonly FieldSpec[]): Record<string, unknown> {
+  const map = asMap(json);
+  const out: Record<string, unknown> = {};
+  for (const spec of specs) {
+    const key = spec.readKey ?? spec.key;
+    switch (spec.kind) {
+      case 'int?':
+        out[spec.name] = optInt(map, key);
+        break;
+      case 'text?':
+        out[spec.name] = optText(map, key);
+        break;
+      case 'int':
+        out[spec.name] = reqInt(map, key);
+        break;
+      case 'text':
+        out[spec.name] = reqText(map, key);
+        break;
+      case 'any': {
+        const value = map[key];
+        out[spec.name] = value === null ? undefined : value;
+        break;
+      }
+      case 'unread':
+        out[spec.name] = undefined;
+        break;
+    }
+  }
+  return out;
+}
+
+/** The JSON form: every key in order, an absent field as null. */
+export function writeFields(record: object, specs: readonly FieldSpec[]): JsonMap {
+  const values = record as Record<string, unknown>;
+  const out: JsonMap = {};
+  for (const spec of specs) out[spec.key] = spec.kind === 'unread' ? null : (values[spec.name] ?? null);
+  return out;
+}
+
+const SECRET = new Set(['password', 'otp', 'appId']);
+
+/** The developer-log form: passwords, codes and the application id are left out. */
+export function fieldsText(type: string, record: object, specs: readonly FieldSpec[]): string {
+  const values = record as Record<string, unknown>;
+  const parts = specs
+    .filter((s) => !SECRET.has(s.name))
+    .map((s) => `${s.name}: ${values[s.name] === undefined ? 'null' : String(values[s.name] as string)}`);
+  return `${type}(${parts.join(', ')})`;
+}
+
+/** A required nested object: missing or null fails the conversion. */
+export function requiredMap(map: JsonMap, key: string): JsonMap {
+  const value = map[key];
+  if (value === undefined || value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw typeError(value, 'Map<String, dynamic>');
+  }
+  return value as JsonMap;
+}
+
+/** An optional nested object: missing or null is absent, anything but an object fails. */
+export function optionalMap(map: JsonMap, key: string): JsonMap | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) throw typeError(value, 'Map<String, dynamic>?');
+  return value as JsonMap;
+}
+
+export { asMap, jsonKind };
+
+/** The parts of a required reply: "total", "message" and "payload" with its "user", all present. */
+export function requiredEnvelope(json: unknown): { total: number; message: string; user: JsonMap } {
+  const map = asMap(json);
+  const total = reqInt(map, 'total');
+  const message = reqText(map, 'message');
+  const payload = requiredMap(map, 'payload');
+  return { total, message, user: requiredMap(payload, 'user') };
+}
