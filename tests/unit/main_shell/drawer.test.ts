@@ -46,6 +46,8 @@ describe('drawer entries', () => {
     await language.run({ closeDrawer: () => void steps.push(`closed with ${Nav.pageStack().length} pages`) });
     expect(steps).toEqual(['closed with 1 pages']);
     expect(Nav.pageStack().map((p) => p.name)).toEqual(['/main', '/change-language']);
+    // The language screen's binding loads with its page: let it finish before the file ends.
+    await Nav.pageRegistered();
   });
 
   it('"Support" logged out: the toast and the login screen, the drawer left open', async () => {
