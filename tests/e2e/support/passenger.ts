@@ -1,0 +1,70 @@
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { APP_URL } from './chromium';
+import { standIns } from './stand_ins';
+
+/**
+ * What a passenger does in the real app, shared by the browser tests: the
+ * first start through the onboarding, an account on the operator stand-in,
+ * and a login through the "/login" screen as a passenger types it.
+ */
+
+export const INSTALL_MS = 120_000;
+
+/** The visible page (Ionic keeps hidden pages of the stack in the DOM). */
+export const view = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]:not(.ion-page-hidden)`);
+
+/** Types into the input of a field on the visible page. */
+export async function fill(page: Page, testid: string, text: string): Promise<void> {
+  await page.locator(`[data-testid="${testid}"]:not(.ion-page-hidden) input, input[data-testid="${testid}"]`).last().fill(text);
+}
+
+/** The text of the newest toast (its message, after the title). */
+export async function toast(page: Page): Promise<string> {
+  const t = page.getByTestId('toast').last();
+  await t.waitFor();
+  return (await t.innerText()).replace(/^ZARV Travel\s*/, '').trim();
+}
+
+export const noToast = (page: Page) => expect.poll(() => page.getByTestId('toast').count(), { timeout: 10_000 }).toBe(0);
+
+/**
+ * A fresh profile's first start: the installation, the onboarding skipped,
+ * ending on the login screen. The onboarding's reachability probe may miss
+ * right after the installation's long write; "Refresh" closes that page.
+ */
+export async function firstStart(page: Page): Promise<void> {
+  await page.goto(APP_URL + '/');
+  await page.locator('[data-testid="onboarding-page-0"], [data-testid="no-internet-page"]').first().waitFor({ timeout: INSTALL_MS });
+  if (await page.getByTestId('no-internet-page').count()) {
+    await page.getByTestId('no-internet-refresh').click();
+    await page.getByTestId('no-internet-page').waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('onboarding-skip').click();
+  await view(page, 'login-view').waitFor();
+}
+
+/**
+ * Creates an e-mail account on the operator stand-in and verifies it with the
+ * code from the test mailbox, as if the passenger had registered on another phone.
+ */
+export async function createAccount(email: string, mobile: string, password: string, name = 'Ravi Kumar'): Promise<void> {
+  const [firstname, ...rest] = name.split(' ');
+  const post = (path: string, body: unknown) =>
+    fetch(`${standIns.urls.operator}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const created = await post('/user/create-user', { firstname, lastname: rest.join(' '), appId: '907418', email, mobile, password, type: 'email' });
+  expect(created.status).toBe(200);
+  const userId = ((await created.json()) as { payload: { user: { user_id: string } } }).payload.user.user_id;
+  const verified = await post('/user/verify-user-otp', { user_id: userId, otp: Number(await standIns.lastCode(email)) });
+  expect(((await verified.json()) as { total: number }).total).toBe(1);
+}
+
+/** Logs in through the login screen (already on screen) and waits for the main shell. */
+export async function loginThroughScreen(page: Page, id: string, password: string): Promise<void> {
+  await view(page, 'login-view').waitFor();
+  await noToast(page);
+  await fill(page, 'login-id', id);
+  await fill(page, 'login-password', password);
+  await view(page, 'login-view').getByTestId('login-submit').click();
+  await view(page, 'main-view').waitFor({ timeout: 20_000 });
+}
