@@ -167,6 +167,9 @@ async function userIdOf(email: string): Promise<string> {
 async function receiptTexts(page: Page = p): Promise<Record<string, string>> {
   const area = top(page).getByTestId('receipt-area');
   await area.waitFor();
+  // The page has slid in.
+  await expect.poll(() => area.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBeLessThan(40);
+  await page.waitForTimeout(300);
   const out: Record<string, string> = {};
   for (const key of ['date', 'time', 'name', 'from', 'to', 'count', 'amount', 'order', 'transaction', 'mode', 'status']) {
     out[key] = (await area.getByTestId(`receipt-${key}`).innerText()).trim();
@@ -347,7 +350,8 @@ describe('My Tickets', () => {
     const file = await downloaded;
     expect(file.suggestedFilename()).toMatch(/^ZARV_[A-Za-z0-9._-]+\.png$/);
     expect(await toast(p)).toBe('Receipt is saved successfully in gallery');
-    const png = readFileSync((await file.path())!);
+    await file.saveAs(`${SHOTS}/my_tickets_saved_receipt.png`);
+    const png = readFileSync(`${SHOTS}/my_tickets_saved_receipt.png`);
     expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
     const width = png.readUInt32BE(16);
     const height = png.readUInt32BE(20);
@@ -365,7 +369,7 @@ describe('My Tickets', () => {
       const ctx = c.getContext('2d')!;
       ctx.drawImage(img, 0, 0);
       const px = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data);
-      return { banner: px(Math.round(img.width / 2), 80), corner: px(2, 2) };
+      return { banner: px(img.width - 60, 100), corner: px(2, 2) };
     }, png.toString('base64'));
     expect(colours.corner).toEqual([255, 255, 255, 255]);
     expect(colours.banner[2]! > colours.banner[0]! + 40).toBe(true);
@@ -376,7 +380,7 @@ describe('My Tickets', () => {
     const failedRow = await transaction(failedOrder);
     expect(await receiptTexts()).toMatchObject({
       order: failedOrder,
-      amount: `₹ ${String(failedRow['txn_amount'])}`,
+      amount: `₹ ${String(failedRow['amount'])}`,
       transaction: 'NA',
       mode: 'NA',
       status: 'Failed',
