@@ -12,7 +12,7 @@ import { LocalDbHelper } from '@/app/helpers/local_db_helper';
 import { dismissToast, uiState } from '@/app/helpers/ui_state';
 import { setLocale } from '@/app/helpers/app_localization/translate';
 import { devicePort, FakeDevice } from '@/platform/device/device';
-import { socialSignInPort, FakeSocialSignIn, type FakeSocialOutcome } from '@/platform/social_sign_in/social_sign_in';
+import { socialSignInPort, FakeSocialSignIn, type FakeSocialOutcome, type SocialUser } from '@/platform/social_sign_in/social_sign_in';
 import type { FakeKvStore } from '@/platform/kv_store/kv_store';
 import { memorySqlite } from '@/platform/sqlite/sql_js_node';
 import { MemoryFileStore } from '@/platform/sqlite/file_store';
@@ -69,7 +69,8 @@ async function account(email: string, mobile: string): Promise<string> {
   return uid;
 }
 
-const GOOGLE_ASHA: FakeSocialOutcome = { result: 'success', user: { displayName: 'Asha K Rao', email: 'asha@example.com', uid: 'fb-uid-1' } };
+const ASHA: SocialUser = { displayName: 'Asha K Rao', email: 'asha@example.com', uid: 'fb-uid-1' };
+const GOOGLE_ASHA: FakeSocialOutcome = { result: 'success', user: ASHA };
 
 beforeEach(async () => {
   await phone();
@@ -160,6 +161,24 @@ describe('a social sign-in of a known e-mail', () => {
     });
   });
 
+  it('a known account without a mobile number stores "--"; a created account without an e-mail stores "--" too', async () => {
+    await control().fault('operator', {
+      path: '/user/verify-user-by-email', status: 200, body: { total: 1, message: 'User found', payload: { user: { user_id: 'U5' } } }, times: 1,
+    });
+    social.script(GOOGLE_ASHA);
+    await (await open('/login', LoginController)).social.googleTile();
+    expect(await saved()).toMatchObject({ userPhoneNumber: '--', uid: 'U5', email: 'asha@example.com' });
+
+    await control().fault('operator', {
+      path: '/user/create-user', status: 200,
+      body: { total: 1, message: 'User created', payload: { user: { user_id: 'U6', firstname: 'Asha', lastname: 'Rao', mobile: '9123456780' } } },
+    });
+    const c = await open('/get-mobile-number', GetMobileNumberController, { parameter: signUpMap('google', ASHA, 'login') });
+    c.mobileController.value = '9123456780';
+    await c.tempSubmit();
+    expect(await saved()).toMatchObject({ email: '--', uid: 'U6', userPhoneNumber: '9123456780', username: 'Asha Rao' });
+  });
+
   it.each([
     ['login', '/login', LoginController, 'Login not allowed'],
     ['registration', '/register', RegisterController, "Device id didn't found"],
@@ -223,7 +242,7 @@ describe('a new social account through "/get-mobile-number"', () => {
   it('an account that already exists is looked up with the stored device id and logged in; its refusal is not shown', async () => {
     const uid = await account('asha@example.com', '9876543210');
     await phone({ deviceId: 'device-7' });
-    const c = await open('/get-mobile-number', GetMobileNumberController, { parameter: signUpMap('google', GOOGLE_ASHA.user as never, 'login') });
+    const c = await open('/get-mobile-number', GetMobileNumberController, { parameter: signUpMap('google', ASHA, 'login') });
     c.mobileController.value = '9123456780';
     await c.tempSubmit();
     expect(toasts).toEqual(['Login successfully']);
@@ -240,7 +259,7 @@ describe('a new social account through "/get-mobile-number"', () => {
     ['a server error', { status: 503, body: { status: 503, message: 'maintenance' } }, 'maintenance', { login: false }],
   ])('%s: the message, the screen stays with the number', async (_name, fault, text, written) => {
     await control().fault('operator', { path: '/user/create-user', ...fault });
-    const c = await open('/get-mobile-number', GetMobileNumberController, { parameter: signUpMap('google', GOOGLE_ASHA.user as never, 'login') });
+    const c = await open('/get-mobile-number', GetMobileNumberController, { parameter: signUpMap('google', ASHA, 'login') });
     c.mobileController.value = '9123456780';
     await c.tempSubmit();
     expect(toasts).toEqual([text]);
