@@ -12,7 +12,7 @@ import { LocalDbHelper } from '@/app/helpers/local_db_helper';
 import { dismissToast, uiState } from '@/app/helpers/ui_state';
 import { setLocale } from '@/app/helpers/app_localization/translate';
 import { devicePort, FakeDevice } from '@/platform/device/device';
-import { socialSignInPort, FakeSocialSignIn, type FakeSocialOutcome, type SocialUser } from '@/platform/social_sign_in/social_sign_in';
+import { pluginError, socialSignInPort, FakeSocialSignIn, type FakeSocialOutcome, type SocialUser } from '@/platform/social_sign_in/social_sign_in';
 import type { FakeKvStore } from '@/platform/kv_store/kv_store';
 import { memorySqlite } from '@/platform/sqlite/sql_js_node';
 import { MemoryFileStore } from '@/platform/sqlite/file_store';
@@ -114,6 +114,18 @@ describe('the Apple nonce', () => {
     expect(hashed).toBe(await c.sha256ofString(raw));
     expect(pages()).toEqual(['/login', '/get-mobile-number']);
     expect(Nav.routeArguments()['parameter']).toMatchObject({ email: 'ravi@example.com', type: 'apple' });
+  });
+});
+
+describe('the phone plugin\'s refusals', () => {
+  it.each<[string, unknown, 'google' | 'facebook', Record<string, unknown>]>([
+    ['an account clash', { code: 'auth/account-exists-with-different-credential', message: 'exists', data: { email: 'a@b.co' } }, 'facebook',
+      { stage: 'identity', code: 'account-exists-with-different-credential', email: 'a@b.co', cancelled: false }],
+    ['a cancelled Facebook login', { message: 'User cancelled the sign-in flow.' }, 'facebook',
+      { stage: 'provider', message: 'User has cancelled login with facebook', cancelled: true }],
+    ['a Google failure', { code: 'UNKNOWN', message: 'Network error' }, 'google', { stage: 'provider', message: 'Network error', cancelled: false }],
+  ])('%s', (_name, rejection, provider, expected) => {
+    expect(pluginError(rejection, provider)).toMatchObject(expected);
   });
 });
 
