@@ -156,12 +156,13 @@ describe('accounts, one new passenger after another', () => {
     await page.getByTestId('onboarding-skip').click();
     await view('login-view').waitFor();
     expect(pathOf()).toBe('/login');
-    // No social buttons until social sign-in exists.
+    // A plain browser build offers no social sign-in.
     expect(await view('login-view').getByText('Or sign in with').count()).toBe(0);
     await shot('login_en');
 
     await view('login-view').getByTestId('login-create').click();
     await view('register-view').waitFor();
+    expect(await view('register-view').getByText('Or sign up with').count()).toBe(0);
     await fill('register-name', ASHA.name);
     await fill('register-email', ' Asha.Rao@Example.com ');
     await fill('register-phone', '98765432101');

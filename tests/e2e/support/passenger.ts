@@ -32,9 +32,10 @@ export const noToast = (page: Page) => expect.poll(() => page.getByTestId('toast
  * A fresh profile's first start: the installation, the onboarding skipped,
  * ending on the login screen. The onboarding's reachability probe may miss
  * right after the installation's long write; "Refresh" closes that page.
+ * `appUrl`: where the built app is served (another build than the shared one).
  */
-export async function firstStart(page: Page): Promise<void> {
-  await page.goto(APP_URL + '/');
+export async function firstStart(page: Page, appUrl = APP_URL): Promise<void> {
+  await page.goto(appUrl + '/');
   await page.locator('[data-testid="onboarding-page-0"], [data-testid="no-internet-page"]').first().waitFor({ timeout: INSTALL_MS });
   if (await page.getByTestId('no-internet-page').count()) {
     await page.getByTestId('no-internet-refresh').click();
@@ -67,4 +68,20 @@ export async function loginThroughScreen(page: Page, id: string, password: strin
   await fill(page, 'login-password', password);
   await view(page, 'login-view').getByTestId('login-submit').click();
   await view(page, 'main-view').waitFor({ timeout: 20_000 });
+}
+
+/**
+ * From the main shell: the drawer's language screen and a choice on it
+ * ("English" or "हिंदी"); ends on the new shell the choice opens.
+ */
+export async function chooseLanguage(page: Page, label: 'English' | 'हिंदी'): Promise<void> {
+  await view(page, 'main-view').getByTestId('app-bar-menu').click();
+  await page.getByTestId('drawer').waitFor();
+  await page.getByTestId('drawer-language').click();
+  const screen = page.getByTestId('change-language-view');
+  await screen.waitFor();
+  await screen.getByText(label, { exact: true }).click();
+  await expect.poll(() => page.getByTestId('loading-overlay').count(), { timeout: 10_000 }).toBe(0);
+  await view(page, 'main-view').waitFor();
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(label === 'English' ? 'en' : 'hi');
 }
