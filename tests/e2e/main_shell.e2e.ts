@@ -87,7 +87,7 @@ describe('main shell', () => {
     await openDrawer();
     const drawer = page.getByTestId('drawer');
     expect(await drawer.getByRole('button').allInnerTexts()).toEqual([
-      'Ticket Info', 'General Info', 'Lost & Found', 'Zarv Helpline', 'FAQs', 'Important Websites', 'Refer the app', 'Map', 'Language',
+      'Ticket Info', 'General Info', 'Lost & Found', 'Zarv Helpline', 'FAQs', 'Important Websites', 'Refer the app', 'Map', 'Support', 'Language',
     ]);
     await expect.poll(() => drawer.getByTestId('drawer-version').innerText()).toBe(`Version v${VERSION}`);
     await drawer.getByTestId('drawer-map').click();

@@ -338,6 +338,14 @@ export const PAYMENT_BEING_CHECKED =
 /** The please-wait overlay of the payment verification and the ticket request. */
 export const PLEASE_WAIT_PROCESSING = 'Please Wait we are processing your request';
 
+// --- Support tickets: written in English by the operator, with Hindi entries ---
+export const SELECT_REASON_TO_RAISE = 'Please select reason to raise a ticket';
+/** Also the answer to a support form opened without a purchase. */
+export const SELECT_CONCERN_TICKET = 'Please select concern ticket and press help button';
+export const TICKET_SUBMITTED = 'Your ticket has been submited ';
+export const NO_TICKETS_FOUND = 'No Tickets found';
+export const SELECT_PRODUCT_TYPE = 'Select product type';
+
 // --- News and notifications ---
 export const NEWS_NO_DATA_FOUND = 'No data found';
 export const NO_IMAGE_FOUND = 'No Image Found';
