@@ -508,6 +508,7 @@ export const APP_ENGLISH_PAIRS: readonly TranslationPair[] = [
   [K.TICKET_SUBMITTED, K.TICKET_SUBMITTED],
   [K.NO_TICKETS_FOUND, K.NO_TICKETS_FOUND],
   [K.SELECT_PRODUCT_TYPE, K.SELECT_PRODUCT_TYPE],
+  [K.LOGIN_TO_VIEW_SUPPORT_TICKETS, K.LOGIN_TO_VIEW_SUPPORT_TICKETS],
 ];
 
 export const APP_HINDI_PAIRS: readonly TranslationPair[] = [
@@ -530,6 +531,7 @@ export const APP_HINDI_PAIRS: readonly TranslationPair[] = [
   [K.TICKET_SUBMITTED, 'आपका टिकट दर्ज हो गया है '],
   [K.NO_TICKETS_FOUND, 'कोई टिकट नहीं मिला'],
   [K.SELECT_PRODUCT_TYPE, 'उत्पाद का प्रकार चुनें'],
+  [K.LOGIN_TO_VIEW_SUPPORT_TICKETS, 'सहायता टिकट देखने के लिए कृपया अपने खाते में लॉगिन करें।'],
 ];
 
 /** Builds a map from pairs in order: a repeated key keeps its first place and takes the later value. */

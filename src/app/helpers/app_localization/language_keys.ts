@@ -327,8 +327,7 @@ export const CARBON_DISCLAIMER =
   '*Disclaimer: The passenger is not entitled for any claim/compensation or benefits in regard to saving Carbon emissions in present or future.';
 export const ENTER_YOUR_USERNAME = 'Please enter your username';
 
-// --- Looked up by screens but deliberately absent from both maps: always shown as written ---
-export const LOGIN_TO_VIEW_SUPPORT_TICKETS = 'Please do login into your account to view support tickets.';
+/** The QR request of a paid purchase failed. */
 export const QR_GENERATION_FAILED = 'QR generation failed';
 
 // --- Purchase road: texts the passenger sees that the table had no entry for ---
@@ -345,6 +344,7 @@ export const SELECT_CONCERN_TICKET = 'Please select concern ticket and press hel
 export const TICKET_SUBMITTED = 'Your ticket has been submited ';
 export const NO_TICKETS_FOUND = 'No Tickets found';
 export const SELECT_PRODUCT_TYPE = 'Select product type';
+export const LOGIN_TO_VIEW_SUPPORT_TICKETS = 'Please do login into your account to view support tickets.';
 
 // --- News and notifications ---
 export const NEWS_NO_DATA_FOUND = 'No data found';
