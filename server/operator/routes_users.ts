@@ -7,7 +7,9 @@ import { CONTROL_PREFIX, errorBody } from '../common/stand_in';
  * The operator's account service: registration with an e-mailed one-time
  * code, login by e-mail or mobile number, the user lookup by e-mail, password
  * recovery by code and password change. Accounts live in the run's state with
- * their passwords as salted scrypt hashes. Every code goes to the test mailbox,
+ * their passwords as salted scrypt hashes; an account made by a social
+ * sign-up (type google, facebook or apple) has no password and is verified
+ * at once. Every code goes to the test mailbox,
  * read only through the control surface; no reply carries a password or a code.
  */
 
@@ -64,7 +66,8 @@ function hashPassword(password: string, salt: string): string {
 }
 
 function passwordMatches(account: Account, password: unknown): boolean {
-  if (typeof password !== 'string') return false;
+  // A social account has no password: nothing logs in to it by password.
+  if (typeof password !== 'string' || account.hash === '') return false;
   const given = Buffer.from(hashPassword(password, account.salt), 'hex');
   return timingSafeEqual(given, Buffer.from(account.hash, 'hex'));
 }
@@ -82,6 +85,9 @@ function text(value: unknown): string {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/;
+
+/** Sign-up types of a social sign-in: the provider vouched for the e-mail address, so no code is sent. */
+const SOCIAL_TYPES = new Set(['google', 'facebook', 'apple']);
 
 const routes: RouteModule = (app, ctx) => {
   const { state } = ctx;
@@ -164,7 +170,8 @@ const routes: RouteModule = (app, ctx) => {
     if (text(body['firstname']) === '') return refuse(reply, 400, 'firstname is required');
     if (!EMAIL.test(email)) return refuse(reply, 400, 'A valid email is required');
     if (!/^\d{10}$/.test(mobile)) return refuse(reply, 400, 'A valid mobile number is required');
-    if (password.length < 6) return refuse(reply, 400, 'Password must have at least 6 characters');
+    const social = SOCIAL_TYPES.has(text(body['type']));
+    if (!social && password.length < 6) return refuse(reply, 400, 'Password must have at least 6 characters');
     const existing = byEmail(email);
     if (existing) {
       if (existing.verified) return refuse(reply, 400, Messages.emailTaken);
@@ -183,11 +190,11 @@ const routes: RouteModule = (app, ctx) => {
       appId: text(body['appId']),
       type: text(body['type']) || 'email',
       salt,
-      hash: hashPassword(password, salt),
-      verified: false,
+      hash: social ? '' : hashPassword(password, salt),
+      verified: social,
     };
     accounts().push(account);
-    sendCode(account, 'signup');
+    if (!social) sendCode(account, 'signup');
     return envelope('User created successfully', account);
   });
 

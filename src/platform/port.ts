@@ -39,11 +39,13 @@ export interface PortSettings {
   /** The app's version name and package where the platform has none (browsers, a failed lookup). */
   appVersion: string;
   packageName: string;
+  /** The browser's social sign-in: "none", or "fake" for a test build that signs in through the scriptable fake. */
+  socialSignIn: 'none' | 'fake';
 }
 
 export type PortLogger = (...parts: unknown[]) => void;
 
-const settings: PortSettings = { reachabilityUrl: '', appVersion: '0.0.0', packageName: '' };
+const settings: PortSettings = { reachabilityUrl: '', appVersion: '0.0.0', packageName: '', socialSignIn: 'none' };
 let logger: PortLogger = () => {};
 // Until the app hands over its redaction, a text that leaves through a port is withheld whole.
 let redactor: (text: string) => string = () => '***';

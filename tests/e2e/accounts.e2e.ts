@@ -156,7 +156,7 @@ describe('accounts, one new passenger after another', () => {
     await page.getByTestId('onboarding-skip').click();
     await view('login-view').waitFor();
     expect(pathOf()).toBe('/login');
-    // No social buttons until social sign-in exists.
+    // A plain browser build offers no social sign-in.
     expect(await view('login-view').getByText('Or sign in with').count()).toBe(0);
     await shot('login_en');
 

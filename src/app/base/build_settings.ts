@@ -37,6 +37,12 @@ export const buildSettings = {
    * stand-in draws, so the map needs no internet.
    */
   mapTileUrl: setting('MAP_TILE_URL', 'http://127.0.0.1:8401/map-tiles/{z}/{x}/{y}.png'),
+  /**
+   * Social sign-in in a browser build: "none" (browsers have no vendor
+   * services), or "fake" for a test build whose sign-ins a test scripts.
+   * Phones always use the vendors' sign-in.
+   */
+  socialSignIn: setting('SOCIAL_SIGN_IN', 'none') === 'fake' ? ('fake' as const) : ('none' as const),
   /** Android package name of the app. */
   androidPackage: setting('ANDROID_PACKAGE', 'com.zarv.kovrametro'),
   /** Pages of the operator that the home tab opens in another app. */

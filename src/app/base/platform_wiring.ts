@@ -14,6 +14,7 @@ export function wirePorts(): void {
       reachabilityUrl: buildSettings.reachabilityUrl,
       appVersion,
       packageName: buildSettings.androidPackage,
+      socialSignIn: buildSettings.socialSignIn,
     },
     log,
     redact,

@@ -88,6 +88,10 @@ const supportRaiseTicketBinding = Nav.lazyBinding(
 const loginBinding = Nav.lazyBinding(() => import('@/app/modules/login/bindings/login_binding'), (m) => new m.LoginBinding());
 const registerBinding = Nav.lazyBinding(() => import('@/app/modules/register/bindings/register_binding'), (m) => new m.RegisterBinding());
 const forgetPasswordBinding = Nav.lazyBinding(() => import('@/app/modules/forget_password/bindings/forget_password_binding'), (m) => new m.ForgetPasswordBinding());
+const getMobileNumberBinding = Nav.lazyBinding(
+  () => import('@/app/modules/get_mobile_number/bindings/get_mobile_number_binding'),
+  (m) => new m.GetMobileNumberBinding(),
+);
 const otpBinding = Nav.lazyBinding(() => import('@/app/modules/otp/bindings/otp_binding'), (m) => new m.OtpBinding());
 const recoveryPasswordBinding = Nav.lazyBinding(() => import('@/app/modules/recovery_password/bindings/recovery_password_binding'), (m) => new m.RecoveryPasswordBinding());
 const resetPasswordBinding = Nav.lazyBinding(() => import('@/app/modules/reset_password/bindings/reset_password_binding'), (m) => new m.ResetPasswordBinding());
@@ -120,6 +124,12 @@ export class AppPages {
         binding: forgetPasswordBinding,
       },
       { name: Routes.OTP, page: () => import('@/app/modules/otp/views/otp_view.vue'), binding: otpBinding },
+      {
+        name: Routes.GET_MOBILE_NUMBER,
+        page: () => import('@/app/modules/get_mobile_number/views/get_mobile_number_view.vue'),
+        binding: getMobileNumberBinding,
+        requires: ['parameter'],
+      },
       {
         name: Routes.RECOVERY_PASSWORD,
         page: () => import('@/app/modules/recovery_password/views/recovery_password_view.vue'),

@@ -21,6 +21,7 @@ export abstract class Routes {
   static readonly REGISTER = '/register';
   static readonly FORGET_PASSWORD = '/forget-password';
   static readonly OTP = '/otp';
+  static readonly GET_MOBILE_NUMBER = '/get-mobile-number';
   static readonly CUSTOM_OTP = '/custom-otp';
   static readonly RECOVERY_PASSWORD = '/recovery-password';
   static readonly RESET_PASSWORD = '/reset-password';

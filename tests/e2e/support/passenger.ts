@@ -32,9 +32,10 @@ export const noToast = (page: Page) => expect.poll(() => page.getByTestId('toast
  * A fresh profile's first start: the installation, the onboarding skipped,
  * ending on the login screen. The onboarding's reachability probe may miss
  * right after the installation's long write; "Refresh" closes that page.
+ * `appUrl`: where the built app is served (another build than the shared one).
  */
-export async function firstStart(page: Page): Promise<void> {
-  await page.goto(APP_URL + '/');
+export async function firstStart(page: Page, appUrl = APP_URL): Promise<void> {
+  await page.goto(appUrl + '/');
   await page.locator('[data-testid="onboarding-page-0"], [data-testid="no-internet-page"]').first().waitFor({ timeout: INSTALL_MS });
   if (await page.getByTestId('no-internet-page').count()) {
     await page.getByTestId('no-internet-refresh').click();

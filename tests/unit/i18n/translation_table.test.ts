@@ -206,6 +206,8 @@ const ACCOUNT_HINDI_ONLY: readonly string[] = [
   K.ERROR_WHILE_SENDING_OTP, K.NO_USER_FOUND, K.RESEND_OTP, K.ENTER_OTP_PLEASE, K.OTP_SENT_TO_EMAIL, K.PASTE_CODE,
   K.PASTE_CODE_QUESTION, K.CANCEL, K.PASTE, K.NEW_PASSWORDS_DONT_MATCH, K.EMISSION_SAVED, K.GRAMS, K.DELETE_ACCOUNT,
   K.ARE_YOU_SURE, K.DELETE_RECORDS_QUESTION, K.USER_DELETED, K.CARBON_DISCLAIMER, K.ENTER_YOUR_USERNAME,
+  K.LOGIN_NOT_ALLOWED, K.ACCOUNT_EXISTS_WITH_PASSWORD, K.ACCOUNT_EXISTS_WITH_GOOGLE, K.ACCOUNT_EXISTS_WITH_FACEBOOK,
+  K.MOBILE_NUMBER, K.ENTER_MOBILE_FOR_VERIFICATION, K.SOCIAL_SIGNUP_SUCCESSFULLY,
 ];
 const HINDI_ONLY: readonly string[] = [
   "Ok",
@@ -275,7 +277,7 @@ describe('translation table', () => {
     const second = languages.keys;
     expect(second).not.toBe(first);
     expect(second.get('en')!.get('Login')).toBe('Login');
-    expect(second.get('hi')!.size).toBe(245 + APP_OWN.length);
+    expect(second.get('hi')!.size).toBe(252 + APP_OWN.length);
   });
 
   it('holds exactly the listed keys in each map', () => {
@@ -289,14 +291,14 @@ describe('translation table', () => {
     const all = new Set([...en.keys(), ...hi.keys()]);
     const inBoth = [...en.keys()].filter((k) => hi.has(k));
     const own = APP_OWN.length;
-    expect([en.size, hi.size, all.size, inBoth.length]).toEqual([200 + own, 245 + own, 248 + own, 197 + own]);
+    expect([en.size, hi.size, all.size, inBoth.length]).toEqual([200 + own, 252 + own, 255 + own, 197 + own]);
     expect([...en.keys()].slice(-own)).toEqual(APP_OWN);
     for (const text of ABSENT) expect(all.has(text)).toBe(false);
   });
 
   it('writes the repeated keys twice and keeps the shared keys in table order', () => {
     expect(ENGLISH_PAIRS).toHaveLength(204);
-    expect(HINDI_PAIRS).toHaveLength(248);
+    expect(HINDI_PAIRS).toHaveLength(255);
     expect(repeated(ENGLISH_PAIRS).sort()).toEqual(['Book Tickets', 'Order ID', 'Receipt', 'Zarv Helpline']);
     expect(repeated(HINDI_PAIRS).sort()).toEqual(['Book Tickets', 'Submit', 'Zarv Helpline']);
 

@@ -467,6 +467,13 @@ export const HINDI_PAIRS: readonly TranslationPair[] = [
   [K.ARE_YOU_SURE, 'क्या आप निश्चित हैं?'],
   [K.DELETE_RECORDS_QUESTION, 'क्या आप वाकई ये रिकॉर्ड हटाना चाहते हैं? यह प्रक्रिया पूर्ववत नहीं की जा सकती।'],
   [K.USER_DELETED, 'उपयोगकर्ता सफलतापूर्वक हटा दिया गया!!'],
+  [K.LOGIN_NOT_ALLOWED, 'लॉगिन की अनुमति नहीं है'],
+  [K.ACCOUNT_EXISTS_WITH_PASSWORD, 'इस ईमेल से खाता पहले से ईमेल और पासवर्ड के साथ है, कृपया ईमेल और पासवर्ड दर्ज करके साइन इन करें।'],
+  [K.ACCOUNT_EXISTS_WITH_GOOGLE, 'इस ईमेल से खाता पहले से गूगल खाते के साथ है, कृपया गूगल से साइन इन करें'],
+  [K.ACCOUNT_EXISTS_WITH_FACEBOOK, 'इस ईमेल से खाता पहले से फेसबुक खाते के साथ है, कृपया फेसबुक से साइन इन करें'],
+  [K.MOBILE_NUMBER, 'मोबाइल नंबर'],
+  [K.ENTER_MOBILE_FOR_VERIFICATION, 'सत्यापन के लिए अपना मोबाइल नंबर दर्ज करें'],
+  [K.SOCIAL_SIGNUP_SUCCESSFULLY, 'साइन अप सफल रहा'],
   [K.CARBON_DISCLAIMER, '*अस्वीकरण: यात्री वर्तमान या भविष्य में कार्बन उत्सर्जन की बचत के संबंध में किसी भी दावे/मुआवज़े या लाभ का हकदार नहीं है।'],
   [K.ENTER_YOUR_USERNAME, 'कृपया अपना उपयोगकर्ता नाम दर्ज करें'],
 

@@ -326,6 +326,14 @@ export const USER_DELETED = 'User Deleted Successfully!!';
 export const CARBON_DISCLAIMER =
   '*Disclaimer: The passenger is not entitled for any claim/compensation or benefits in regard to saving Carbon emissions in present or future.';
 export const ENTER_YOUR_USERNAME = 'Please enter your username';
+/** Social sign-in and the mobile-number completion. */
+export const LOGIN_NOT_ALLOWED = 'Login not allowed';
+export const ACCOUNT_EXISTS_WITH_PASSWORD = 'Account already exits with email and password,try sign with entering email and password.';
+export const ACCOUNT_EXISTS_WITH_GOOGLE = 'Account already exits with google account try signin with google';
+export const ACCOUNT_EXISTS_WITH_FACEBOOK = 'Account already exits with facebook account try signin with facebook';
+export const MOBILE_NUMBER = 'Mobile Number';
+export const ENTER_MOBILE_FOR_VERIFICATION = 'Enter your mobile number for verification';
+export const SOCIAL_SIGNUP_SUCCESSFULLY = 'signup successfully';
 
 /** The QR request of a paid purchase failed. */
 export const QR_GENERATION_FAILED = 'QR generation failed';

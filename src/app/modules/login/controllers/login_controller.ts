@@ -20,6 +20,8 @@ import {
   type AccountUser,
 } from '@/app/helpers/account_helper';
 import { buildSettings } from '@/app/base/build_settings';
+import type { SocialCredential, SocialProvider, SocialUser } from '@/platform/social_sign_in/social_sign_in';
+import { SocialLogin, generateNonce, sha256ofString } from './social_login';
 
 /** The arguments of "/otp" on the sign-up road after a "User Not Verified" refusal. */
 export function signUpParameter(user: AccountUser | undefined): Record<string, unknown> {
@@ -53,6 +55,32 @@ export class LoginController extends Controller {
   readonly isPasswordHidden = ref(true);
   readonly loginResponse = shallowRef(new VerifyUserResponseModel());
   authRepo = new AuthRepo(new ApiManager());
+  /** Google, Facebook and (on iOS) Apple sign-in of this screen. */
+  readonly social = new SocialLogin('login');
+
+  signInWithGoogle(): Promise<SocialCredential | null> {
+    return this.social.signInWithGoogle();
+  }
+
+  signInWithFacebook(): Promise<SocialCredential | null> {
+    return this.social.signInWithFacebook();
+  }
+
+  signInWithApple(): Promise<SocialCredential | null> {
+    return this.social.signInWithApple();
+  }
+
+  generateNonce(length?: number): string {
+    return generateNonce(length);
+  }
+
+  sha256ofString(input: string): Promise<string> {
+    return sha256ofString(input);
+  }
+
+  socialLogin(type: SocialProvider, user: SocialUser): Promise<void> {
+    return this.social.socialLogin(type, user);
+  }
 
   /** The form's checks, then the login. */
   async checkInfo(): Promise<void> {

@@ -13,6 +13,8 @@ import { log } from '@/app/helpers/log';
 import { USER_NOT_VERIFIED, cleanPassword, forgetOtherUsersTravels, notVerifiedReply, storeAccount } from '@/app/helpers/account_helper';
 import { buildSettings } from '@/app/base/build_settings';
 import { resendAndOpenOtp, signUpParameter } from '@/app/modules/login/controllers/login_controller';
+import { SocialLogin } from '@/app/modules/login/controllers/social_login';
+import type { SocialCredential, SocialProvider, SocialUser } from '@/platform/social_sign_in/social_sign_in';
 
 /** The e-mail pattern of the account screens; the whole text must match. */
 export const EMAIL_PATTERN =
@@ -33,6 +35,20 @@ export class RegisterController extends Controller {
   authRepo = new AuthRepo(new ApiManager());
   /** The road of the last registration while it runs (tests wait for it). */
   running: Promise<void> | null = null;
+  /** Sign-up with Google and Facebook (and Apple where it is offered). */
+  readonly social = new SocialLogin('register');
+
+  signInWithGoogle(): Promise<SocialCredential | null> {
+    return this.social.signInWithGoogle();
+  }
+
+  signInWithFacebook(): Promise<SocialCredential | null> {
+    return this.social.signInWithFacebook();
+  }
+
+  socialLogin(type: SocialProvider, user: SocialUser): Promise<void> {
+    return this.social.socialLogin(type, user);
+  }
 
   /** The form's checks in order; the first that fails shows its toast. */
   registerUser(): Promise<void> {
