@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { APP_URL, launchBrowser } from './support/chromium';
+import { openJourneySearch, pick, search, top } from './support/journey';
 import { buildAppHarness, type AppHarness } from './support/app_harness';
 import { standIns } from './support/stand_ins';
 import { Languages } from '@/app/helpers/app_localization/language';
@@ -36,21 +37,8 @@ let harness: AppHarness;
 let context: BrowserContext;
 let page: Page;
 
-/** The page on top (Ionic keeps the pages below in the document, hidden). */
-function top(p: Page): Locator {
-  return p.locator('.ion-page:not(.ion-page-hidden)').last();
-}
-
 async function store(p: Page): Promise<Record<string, unknown>> {
   return p.evaluate(() => JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>);
-}
-
-/** A new start of the app, up to its journey-search tab. */
-async function openJourneySearch(p: Page): Promise<void> {
-  await p.goto(APP_URL + '/');
-  await p.getByTestId('main-view').waitFor({ timeout: 60_000 });
-  await p.getByTestId('tab-journey').click();
-  await top(p).getByTestId('journey-search').waitFor();
 }
 
 /** The test page with the app's screens, over the installed network. */
@@ -58,16 +46,6 @@ async function openHarness(p: Page): Promise<void> {
   await p.goto(harness.url);
   await p.locator('body[data-ready="1"]').waitFor({ state: 'attached', timeout: 60_000 });
   await top(p).getByTestId('host-calculate-fare').waitFor();
-}
-
-/** Chooses a station in the picker opened by `field`, finding it by a part of its name. */
-async function pick(p: Page, field: string, stationId: string): Promise<void> {
-  await top(p).getByTestId(field).click();
-  const picker = top(p).getByTestId('select-station');
-  await picker.waitFor();
-  await picker.locator('input').fill(station(stationId).name.slice(0, 5));
-  await picker.locator(`[data-station-id="${stationId}"]`).click();
-  await picker.waitFor({ state: 'detached' });
 }
 
 const upper = (id: string) => station(id).name.toUpperCase();
@@ -124,13 +102,6 @@ function expectedCards(from: string, to: string, names: (id: string) => string, 
       change: next ? `${t('Change to ')} ${t(lineName(station(next[1]!).lineId))}`.trim() : null,
     };
   });
-}
-
-async function search(p: Page): Promise<Locator> {
-  await top(p).getByTestId('search-book').click();
-  const route = top(p).getByTestId('metro-route-view');
-  await route.waitFor();
-  return route;
 }
 
 beforeAll(async () => {

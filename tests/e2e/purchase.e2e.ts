@@ -1,49 +1,35 @@
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import jsQR from 'jsqr';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { APP_URL, launchBrowser } from './support/chromium';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './support/chromium';
 import { buildAppHarness, type AppHarness } from './support/app_harness';
 import { standIns } from './support/stand_ins';
 import { station } from './support/network_oracle';
+import { INSTALL_MS, chooseLanguage, createAccount, firstStart, loginThroughScreen, view } from './support/passenger';
+import { openJourneySearch, pick, planJourney, search, startApp, top } from './support/journey';
 import type { FaultSpec, ServerName } from '../../server/start';
 import { Languages } from '@/app/helpers/app_localization/language';
 import * as K from '@/app/helpers/app_localization/language_keys';
 
-// The purchase in chromium against the stand-ins, as a passenger does it:
-// plan a journey, "Book Tickets", "Proceed to Pay", choose on the payment
-// gateway's page, and get the QR tickets, or the outcome the fault leads to.
-// The phone's ticket rows are read from a test page on the app's origin.
+// The purchase in chromium against the stand-ins, as a new passenger does it
+// on a fresh phone: the first start, "Book Tickets" logged out (the login
+// opens), the login, then a journey planned, "Book Tickets", "Proceed to Pay",
+// a choice on the payment gateway's page, and the QR tickets, or the outcome
+// a fault leads to. The phone's ticket rows, which no screen shows as they
+// are stored, are read from a test page on the app's origin.
 
-const INSTALL_MS = 120_000;
 const SHOTS = 'test-results';
 const FROM = '1';
 const TO = '5';
 const HINDI = new Languages().keys.get('hi')!;
+const ASHA = { name: 'Asha Rao', email: 'asha.tickets@example.com', phone: '9000000001', password: 'secret1' };
 
 let browser: Browser;
 let harness: AppHarness;
 let context: BrowserContext;
 let page: Page;
 const pageErrors: string[] = [];
-
-function top(p: Page): Locator {
-  return p.locator('.ion-page:not(.ion-page-hidden)').last();
-}
-
-async function store(p: Page): Promise<Record<string, unknown>> {
-  return p.evaluate(() => JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>);
-}
-
-/** Writes store keys while the app is not running (it would write its own copy back over them). */
-async function setStore(p: Page, changes: Record<string, unknown>): Promise<void> {
-  await p.goto(harness.url);
-  await p.locator('body[data-ready="1"]').waitFor({ state: 'attached', timeout: 30_000 });
-  await p.evaluate((c) => {
-    const s = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;
-    localStorage.setItem('kovra.store', JSON.stringify({ ...s, ...c }));
-  }, changes);
-}
 
 /** The phone's rows of an order and whether it is still on "TicketNotSync", read on the app's origin. */
 async function phoneRecords(orderId: string): Promise<{ rows: { status: string; blocks: string | null }[]; listed: boolean }> {
@@ -69,30 +55,9 @@ async function statusesOf(orderId: string): Promise<string[]> {
   return state.orderStatuses.filter((s) => s.order_id === orderId).map((s) => s.status);
 }
 
-async function start(p: Page): Promise<void> {
-  await p.goto(APP_URL + '/');
-  await p.getByTestId('main-view').waitFor({ timeout: 60_000 });
-}
-
-async function pick(p: Page, field: string, stationId: string): Promise<void> {
-  await top(p).getByTestId(field).click();
-  const picker = top(p).getByTestId('select-station');
-  await picker.waitFor();
-  await picker.locator('input').fill(station(stationId).name.slice(0, 5));
-  await picker.locator(`[data-station-id="${stationId}"]`).click();
-  await picker.waitFor({ state: 'detached' });
-}
-
 /** Plans the journey, sets the count and taps "Book Tickets"; gives the order id on the confirmation. */
 async function book(p: Page, count: number): Promise<string> {
-  await start(p);
-  await p.getByTestId('tab-journey').click();
-  await top(p).getByTestId('journey-search').waitFor();
-  await pick(p, 'search-source', FROM);
-  await pick(p, 'search-destination', TO);
-  await top(p).getByTestId('search-book').click();
-  const route = top(p).getByTestId('metro-route-view');
-  await route.waitFor();
+  const route = await planJourney(p, FROM, TO);
   for (let i = 1; i < count; i++) await route.getByTestId('tickets-plus').click();
   await route.getByTestId('book-tickets').click();
   const confirmation = top(p).getByTestId('ticket-confirmation');
@@ -153,20 +118,13 @@ beforeAll(async () => {
     geolocation: { latitude: 19.9096, longitude: 76.2386 },
   });
   await harness.serve(context);
-  // A phone past its onboarding; the passenger is not logged in yet.
-  await context.addInitScript(() => {
-    if (localStorage.getItem('kovra.store') === null) localStorage.setItem('kovra.store', JSON.stringify({ is_first_run: false }));
-  });
   page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(e.message));
   page.on('console', (m) => appendFileSync(`${SHOTS}/purchase-console.log`, `${m.type()} ${m.text()}\n`));
-  await page.goto(APP_URL + '/');
-  const end = Date.now() + INSTALL_MS;
-  while ((await store(page))['isInstallationComplete'] !== true) {
-    if (Date.now() > end) throw new Error('The first installation did not complete');
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  await page.getByTestId('main-view').waitFor({ timeout: 30_000 });
+  // A fresh phone: the first installation and the onboarding end on the login. The passenger has
+  // an account already (made on another phone) and has not logged in on this one.
+  await firstStart(page);
+  await createAccount(ASHA.email, ASHA.phone, ASHA.password, ASHA.name);
 }, INSTALL_MS + 60_000);
 
 afterAll(async () => {
@@ -176,22 +134,18 @@ afterAll(async () => {
 });
 
 describe('buying QR tickets', () => {
-  it('logged out, "Book Tickets" asks to log in and sells nothing', async () => {
-    await start(page);
-    await page.getByTestId('tab-journey').click();
-    await pick(page, 'search-source', FROM);
-    await pick(page, 'search-destination', TO);
-    await top(page).getByTestId('search-book').click();
-    await top(page).getByTestId('metro-route-view').getByTestId('book-tickets').click();
+  it('logged out, "Book Tickets" asks to log in, sells nothing and opens the login, where the passenger logs in', async () => {
+    await view(page, 'login-view').getByTestId('login-skip').click();
+    const route = await planJourney(page, FROM, TO);
+    await route.getByTestId('book-tickets').click();
     await expect.poll(() => page.getByTestId('toast-message').textContent()).toBe(K.LOGIN_TO_BOOK_TICKET);
+    await view(page, 'login-view').waitFor();
     expect((await standIns.requests('ticketing')).filter((r) => r.path === '/third-party/get-fare')).toHaveLength(0);
-    // The passenger logs in (the keys the login writes).
-    await setStore(page, { login: true, uid: 'e2e-user-1', userPhoneNumber: '9000000001', username: 'Asha' });
+    await loginThroughScreen(page, ASHA.email, ASHA.password);
   });
 
   it('refuses a journey to the airport line as the route screen shows it, without a fare request', async () => {
-    await start(page);
-    await page.getByTestId('tab-journey').click();
+    await openJourneySearch(page);
     await pick(page, 'search-source', '49');
     await top(page).getByTestId('search-destination').click();
     const picker = top(page).getByTestId('select-station');
@@ -203,7 +157,15 @@ describe('buying QR tickets', () => {
   });
 
   it.each([1, 6])('books %i passenger(s), pays on the gateway and shows one QR page per passenger, decoding to the signed blocks', async (count) => {
-    if (count === 6) await setStore(page, { en: 'hi' });
+    if (count === 6) {
+      // The passenger switches to Hindi on the language screen, and back to English afterwards.
+      await startApp(page);
+      await chooseLanguage(page, 'हिंदी');
+      onTestFinished(async () => {
+        await startApp(page);
+        await chooseLanguage(page, 'English');
+      });
+    }
     const orderId = await book(page, count);
     const confirmation = top(page).getByTestId('ticket-confirmation');
     expect((await confirmation.getByTestId('confirmation-count').textContent())!.trim()).toBe(String(count));
@@ -211,7 +173,11 @@ describe('buying QR tickets', () => {
     await top(page).getByTestId('proceed-to-pay').click();
     await gateway(page).getByTestId('gateway-pay').waitFor({ timeout: 20_000 });
     await page.screenshot({ path: `${SHOTS}/purchase-gateway-${count}.png` });
+    // Back from the gateway, the verification runs under the overlay (held a moment here to show it).
+    await standIns.fault('payment', { path: '/paytm/verify-payment', delayMs: 1500, times: 1 });
     await gateway(page).getByTestId('gateway-pay').click();
+    await page.getByTestId('payment-gateway').waitFor({ state: 'detached' });
+    await page.screenshot({ path: `${SHOTS}/purchase-return-${count}.png` });
     const qr = top(page).getByTestId('qr-ticket');
     await qr.waitFor({ timeout: 30_000 });
     expect(await qr.getByTestId('qr-page').count()).toBe(count);
@@ -221,6 +187,8 @@ describe('buying QR tickets', () => {
     expect(labels.map((l) => l.trim())).toEqual(digits.map((d) => `${word} ${d}`));
     expect(await qr.getByTestId('qr-scroll-hint').count()).toBe(count > 1 ? 1 : 0);
     await page.screenshot({ path: `${SHOTS}/purchase-qr-${count}.png` });
+    await qr.locator('ion-content').evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await page.screenshot({ path: `${SHOTS}/purchase-qr-${count}-details.png` });
 
     const issued = (await standIns.state<Snapshot>()).ticketingIssued[orderId]!;
     const signed = issued.qR_Payload.qrRecord.map((r) => r.qR_Ticket_Block);
@@ -229,7 +197,14 @@ describe('buying QR tickets', () => {
     expect(phone.rows.map((r) => [r.status, r.blocks])).toEqual([['success', signed.join(',')]]);
     expect(phone.listed).toBe(false);
     expect(await statusesOf(orderId)).toEqual(['2', '4', '6', '8']);
-    if (count === 6) await setStore(page, { en: 'en' });
+    // The transaction is uploaded under the passenger who logged in.
+    const uid = await page.evaluate(() => (JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as { uid?: unknown }).uid);
+    const uploaders = async () =>
+      (await standIns.requests('operator'))
+        .filter((r) => r.path === '/ticket-transaction/create-ticket-transaction' && (r.body as { order_id?: string }).order_id === orderId)
+        .map((r) => (r.body as { user_id?: unknown }).user_id);
+    expect(uid).toBeTruthy();
+    await expect.poll(uploaders).toEqual([uid]);
   });
 });
 
@@ -265,7 +240,7 @@ describe('the fault table, one row per step', () => {
 
   it.each(table)('$step', async (c) => {
     // The start settles what an earlier row left pending before this row's faults are set.
-    await start(page);
+    await startApp(page);
     for (const o of pending) {
       await expect.poll(async () => { const r = await phoneRecords(o); return `${r.rows.map((x) => x.status).join()}:${r.listed}`; }, { timeout: 30_000 }).toBe('success:false');
       settled.push(o);
@@ -274,11 +249,10 @@ describe('the fault table, one row per step', () => {
     for (const [server, fault] of c.faults) await standIns.fault(server, fault);
     let orderId = '';
     if (c.step === 'fare quote') {
-      await page.getByTestId('tab-journey').click();
+      await openJourneySearch(page, false);
       await pick(page, 'search-source', FROM);
       await pick(page, 'search-destination', TO);
-      await top(page).getByTestId('search-book').click();
-      await top(page).getByTestId('metro-route-view').getByTestId('book-tickets').click();
+      await (await search(page)).getByTestId('book-tickets').click();
     } else {
       orderId = await book(page, 2);
       if (c.choice) await pay(page, c.choice);
@@ -318,7 +292,7 @@ describe('the fault table, one row per step', () => {
     expect([phone.rows.map((r) => r.status), phone.listed]).toEqual([['P.I'], true]);
     // The passenger had paid on the gateway; the next start settles the order as a ticket.
     await fetch(`${standIns.urls.payment}/__control/payment`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderId, choice: 'pay' }) });
-    await start(page);
+    await startApp(page);
     await expect.poll(async () => (await phoneRecords(orderId)).rows.map((r) => r.status).join(), { timeout: 30_000 }).toBe('success');
     phone = await phoneRecords(orderId);
     expect(phone.listed).toBe(false);

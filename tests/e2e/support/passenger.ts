@@ -69,3 +69,19 @@ export async function loginThroughScreen(page: Page, id: string, password: strin
   await view(page, 'login-view').getByTestId('login-submit').click();
   await view(page, 'main-view').waitFor({ timeout: 20_000 });
 }
+
+/**
+ * From the main shell: the drawer's language screen and a choice on it
+ * ("English" or "हिंदी"); ends on the new shell the choice opens.
+ */
+export async function chooseLanguage(page: Page, label: 'English' | 'हिंदी'): Promise<void> {
+  await view(page, 'main-view').getByTestId('app-bar-menu').click();
+  await page.getByTestId('drawer').waitFor();
+  await page.getByTestId('drawer-language').click();
+  const screen = page.getByTestId('change-language-view');
+  await screen.waitFor();
+  await screen.getByText(label, { exact: true }).click();
+  await expect.poll(() => page.getByTestId('loading-overlay').count(), { timeout: 10_000 }).toBe(0);
+  await view(page, 'main-view').waitFor();
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(label === 'English' ? 'en' : 'hi');
+}
