@@ -143,7 +143,7 @@ describe('main shell', () => {
       await openDrawer();
       expect(await page.getByTestId('drawer').getByRole('button').allInnerTexts()).toEqual([
         'टिकट जानकारी', 'सामान्य जानकारी', 'खोया और पाया', 'ज़ार्व हेल्पलाइन', 'अक्सर पूछे जाने वाले प्रश्न', 'महत्वपूर्ण वेबसाइटें',
-        'ऐप साझा करें', 'नक्शा', 'भाषा',
+        'ऐप साझा करें', 'नक्शा', 'सहायता प्राप्त करें', 'भाषा',
       ]);
       expect(await page.getByTestId('drawer-logo').getAttribute('src')).toBe('/assets/images/app_logo.png');
     };

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './support/chromium';
 import { standIns } from './support/stand_ins';
-import { station } from './support/network_oracle';
+import { pick, top } from './support/journey';
 import { INSTALL_MS, createAccount, fill, firstStart, loginThroughScreen, noToast, toast, view } from './support/passenger';
 import type { FaultSpec } from '../../server/start';
 
@@ -27,7 +27,6 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-const top = (): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const mainView = () => view(page, 'main-view');
 const form = () => view(page, 'raise-ticket-view');
 const list = () => view(page, 'support-raise-ticket-view');
@@ -54,31 +53,22 @@ async function openDrawer(): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('menu-animating'), undefined, { timeout: 5_000 }).catch(() => undefined);
 }
 
-async function pick(field: string, stationId: string): Promise<void> {
-  await top().getByTestId(field).click();
-  const picker = top().getByTestId('select-station');
-  await picker.waitFor();
-  await picker.locator('input').fill(station(stationId).name.slice(0, 5));
-  await picker.locator(`[data-station-id="${stationId}"]`).click();
-  await picker.waitFor({ state: 'detached' });
-}
-
 /** Plans the journey, books one ticket, pays on the gateway page; gives the order id, on the QR screen. */
 async function buyTicket(): Promise<string> {
   await mainView().getByTestId('tab-journey').click();
-  await top().getByTestId('journey-search').waitFor();
-  await pick('search-source', FROM);
-  await pick('search-destination', TO);
-  await top().getByTestId('search-book').click();
-  const route = top().getByTestId('metro-route-view');
+  await top(page).getByTestId('journey-search').waitFor();
+  await pick(page, 'search-source', FROM);
+  await pick(page, 'search-destination', TO);
+  await top(page).getByTestId('search-book').click();
+  const route = top(page).getByTestId('metro-route-view');
   await route.waitFor();
   await route.getByTestId('book-tickets').click();
-  const confirmation = top().getByTestId('ticket-confirmation');
+  const confirmation = top(page).getByTestId('ticket-confirmation');
   await confirmation.waitFor({ timeout: 20_000 });
   const orderId = (await confirmation.getByTestId('confirmation-order').textContent())!.trim();
-  await top().getByTestId('proceed-to-pay').click();
+  await top(page).getByTestId('proceed-to-pay').click();
   await page.frameLocator('[data-testid="payment-gateway"] iframe').getByTestId('gateway-pay').click({ timeout: 20_000 });
-  await top().getByTestId('qr-ticket').waitFor({ timeout: 30_000 });
+  await top(page).getByTestId('qr-ticket').waitFor({ timeout: 30_000 });
   await overlayGone();
   return orderId;
 }
@@ -157,7 +147,7 @@ describe('support tickets in English', () => {
     firstOrder = await buyTicket();
     await noToast(page);
     await shot('qr_screen_help_en');
-    await top().getByTestId('qr-help').click();
+    await top(page).getByTestId('qr-help').click();
     await form().waitFor();
     const [name, email, date, phone, order, transaction] = await formValues();
     expect([name, email, date, phone, order]).toEqual([ASHA.name, ASHA.email, today(), ASHA.mobile, firstOrder]);
@@ -180,7 +170,7 @@ describe('support tickets in English', () => {
     await form().getByTestId('raise-submit').dblclick();
     await expect.poll(() => form().getByTestId('raise-submit').isDisabled()).toBe(true);
     await toastIs('Your ticket has been submited');
-    await top().getByTestId('qr-ticket').waitFor();
+    await top(page).getByTestId('qr-ticket').waitFor();
     const sent = await requests(RAISE);
     expect(sent).toHaveLength(1);
     expect(sent[0]!.body).toMatchObject({
@@ -190,7 +180,7 @@ describe('support tickets in English', () => {
   });
 
   it('the drawer\'s Support lists the ticket; the search finds it by order id in capitals and says when nothing matches', async () => {
-    await top().getByTestId('qr-back').click();
+    await top(page).getByTestId('qr-back').click();
     await mainView().waitFor();
     await openDrawer();
     await page.getByTestId('drawer-support').click();
@@ -237,9 +227,9 @@ describe('support tickets in Hindi', () => {
     ['a server fault', { status: 500, body: { status: 500, message: 'Support is closed for maintenance' } }, 'Support is closed for maintenance'],
     ['a body that is not JSON', { malformed: true }, GENERIC_HI],
   ])('the form\'s request after %s: its message, the overlay hidden, the form kept', async (_case, fault, message) => {
-    if (!(await top().getByTestId('qr-ticket').count())) await buyTicket();
+    if (!(await top(page).getByTestId('qr-ticket').count())) await buyTicket();
     await noToast(page);
-    await top().getByTestId('qr-help').click();
+    await top(page).getByTestId('qr-help').click();
     await form().waitFor();
     await form().getByTestId('raise-submit').click();
     await toastIs('कृपया टिकट दर्ज करने का कारण चुनें');
@@ -254,12 +244,12 @@ describe('support tickets in Hindi', () => {
     expect(await form().getByTestId('chip').filter({ hasText: 'यात्रा नहीं की' }).getAttribute('aria-pressed')).toBe('true');
     await shot(`form_failed_${fault.malformed ? 'malformed' : 'server'}_hi`);
     await form().getByTestId('back-button').click();
-    await top().getByTestId('qr-ticket').waitFor();
+    await top(page).getByTestId('qr-ticket').waitFor();
   });
 
   it('a ticket raised in Hindi goes in English and joins the list', async () => {
     await noToast(page);
-    await top().getByTestId('qr-help').click();
+    await top(page).getByTestId('qr-help').click();
     await form().waitFor();
     expect(await form().innerText()).toContain('सहायता प्राप्त करें');
     await form().getByTestId('chip').filter({ hasText: 'निकास/प्रवेश क्यूआर कोड में समस्या' }).click();
@@ -269,7 +259,7 @@ describe('support tickets in Hindi', () => {
     await toastIs('आपका टिकट दर्ज हो गया है');
     const last = (await requests(RAISE)).at(-1)!;
     expect(last.body).toMatchObject({ productType: 'QR Ticket', description: 'गेट नहीं खुला,Exit/Entry QR code issue' });
-    await top().getByTestId('qr-back').click();
+    await top(page).getByTestId('qr-back').click();
     await mainView().waitFor();
     await openDrawer();
     await page.getByTestId('drawer-support').click();

@@ -205,6 +205,18 @@ describe('the support tickets list', () => {
     expect([none.isLoading.value, none.supportTickets.value]).toEqual([false, []]);
   });
 
+  it('the stand-in refuses a raise of the wrong kinds and a list without an e-mail key', async () => {
+    const post = async (path: string, body: unknown) => {
+      const res = await fetch(run().urls.operator + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      return [res.status, ((await res.json()) as { message: string }).message];
+    };
+    const good = { name: 'A', user_id: 'u', email: 'a@example.com', phone: 1, orderId: 'O', transactionId: 'T', productType: 'QR Ticket', status: 'Open', description: 'd' };
+    expect(await post(RAISE, { ...good, phone: '1' })).toEqual([400, 'phone must be an integer']);
+    expect(await post(RAISE, { ...good, orderId: '' })).toEqual([400, 'orderId must not be empty']);
+    expect(await post(RAISE, { ...good, description: ' ' })).toEqual([400, 'description must not be empty']);
+    expect(await post(LIST, { appId: '907418' })).toEqual([400, 'email and appId are required']);
+  });
+
   it.each<[string, string, string[]]>([
     ['capitals', 'PAYMENT', ['ORD-A1']],
     ['an order id', 'ord-a2', ['ORD-A2']],
