@@ -17,6 +17,8 @@ const config: CapacitorConfig = {
   plugins: {
     LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#142374' },
     CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
+    // Social sign-in: the plugin signs in to the identity service itself (the app uses no vendor web SDK).
+    FirebaseAuthentication: { skipNativeAuth: false, providers: ['google.com', 'facebook.com', 'apple.com'] },
   },
 };
 

@@ -169,6 +169,7 @@ describe('accounts, one new passenger after another', () => {
 
     await view('login-view').getByTestId('login-create').click();
     await view('register-view').waitFor();
+    expect(await view('register-view').getByText('Or sign up with').count()).toBe(0);
     await fill('register-name', ASHA.name);
     await fill('register-email', ' Asha.Rao@Example.com ');
     await fill('register-phone', '98765432101');

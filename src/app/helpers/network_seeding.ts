@@ -1,7 +1,8 @@
 import { JsonFilePath } from '@/app/base/json_file_path';
 import { log } from '@/app/helpers/log';
 import { asMap, typeError } from '@/app/models/json_types';
-import { decodeJson } from '@/app/models/value_text';
+import type { RowMap } from '@/app/models/value_text';
+import { decodeJson, ValueRow } from '@/app/models/value_text';
 import { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import { TblLineModel } from '@/app/models/tbl_line_model';
 import { TblRouteMatrix1Model } from '@/app/models/tbl_route_matrix1_model';
@@ -14,10 +15,10 @@ import { TblTouristPlaceModel } from '@/app/models/tbl_tourist_place_model';
 import { TblNearbyPlacesModel } from '@/app/models/tbl_nearby_places_model';
 import { TblShortestRouteMatrixModel } from '@/app/models/route_matrix_model/shortest_route_matrix_model';
 import { assetsPort } from '@/platform/assets/assets';
-import type { SqlDatabase, SqlRow } from '@/platform/sqlite/sql_database';
+import type { SqlDatabase, SqlRow, SqlValue } from '@/platform/sqlite/sql_database';
 import { DatabaseHelper, type InsertAlgorithm, type RowInput } from './database_helper';
 import { columnNames, type MetroTable } from './database_schema';
-import { storedRow } from './stored_row';
+import { storedColumns, storedRow } from './stored_row';
 
 /** The network tables that have a data file. */
 export type SeededTable =
@@ -173,6 +174,20 @@ export class NetworkSeeder {
   }
 
   /**
+   * Every row of a table that already holds at least `length` rows, as rows
+   * of values (a wide row then costs one list, not an object per row); null
+   * when it holds fewer, which the caller reads and seeds as usual.
+   */
+  private async fullTable(table: SeededTable, length: number): Promise<ValueRow[] | null> {
+    if ((await this.helper.getRowCount(table)) < length) return null;
+    const db = await this.helper.database;
+    const { columns, rows } = await db.queryValues(`SELECT * FROM ${table}`);
+    if (rows.length < length) return null;
+    const index = ValueRow.columnIndex(columns);
+    return rows.map((values) => new ValueRow(index, values));
+  }
+
+  /**
    * Seeds `table` from its data file, one awaited insert per element in file
    * order. With `guarded` an element that fails (not an object, a refused
    * conversion, a failing insert) is skipped; without it the failure ends
@@ -186,18 +201,18 @@ export class NetworkSeeder {
     policy: InsertAlgorithm,
     guarded: boolean,
     options: { onDecoded?: (elements: unknown[]) => void; onSkip?: (error: unknown) => void } = {},
-  ): Promise<SqlRow[] | null> {
+  ): Promise<ValueRow[] | null> {
     const elements = await this.readDataFile(table);
     options.onDecoded?.(elements);
     this.seeded = true;
     const writes = DatabaseHelper.networkWrites;
-    let inserted: { id: number; row: SqlRow }[] | null = [];
+    let inserted: { id: number; values: SqlValue[] }[] | null = [];
     const insert = async (element: unknown) => {
       const row = toRow(element);
       const id = await this.helper.insert(row, table, { algo: policy, seeding: true });
       if (!inserted || id <= 0) return;
-      const stored = storedRow(table, row, id);
-      if (stored) inserted.push({ id, row: stored });
+      const values = storedRow(table, row, id);
+      if (values) inserted.push({ id, values });
       else inserted = null;
     };
     for (const element of elements) {
@@ -213,7 +228,8 @@ export class NetworkSeeder {
     }
     if (!inserted || DatabaseHelper.networkWrites !== writes) return null;
     // A plain SELECT gives the rows in the order of their row ids.
-    return (inserted as { id: number; row: SqlRow }[]).sort((a, b) => a.id - b.id).map((r) => r.row);
+    const columns = storedColumns(table);
+    return (inserted as { id: number; values: SqlValue[] }[]).sort((a, b) => a.id - b.id).map((r) => new ValueRow(columns, r.values));
   }
 
   /**
@@ -221,7 +237,7 @@ export class NetworkSeeder {
    * was empty and now holds exactly the rows just inserted, they are those
    * rows, and the table is not read again.
    */
-  private async rowsAfterSeeding(table: SeededTable, wasEmpty: boolean, inserted: SqlRow[] | null): Promise<SqlRow[]> {
+  private async rowsAfterSeeding(table: SeededTable, wasEmpty: boolean, inserted: ValueRow[] | null): Promise<RowMap[]> {
     if (wasEmpty && inserted && (await this.helper.getRowCount(table)) === inserted.length) return inserted;
     return this.allRows(table);
   }
@@ -229,9 +245,11 @@ export class NetworkSeeder {
   private async listLoader<T>(
     table: SeededTable,
     length: number,
-    read: (row: SqlRow) => T,
-    seed: () => Promise<SqlRow[] | null>,
+    read: (row: RowMap) => T,
+    seed: () => Promise<ValueRow[] | null>,
   ): Promise<T[]> {
+    const full = await this.fullTable(table, length);
+    if (full) return full.map(read);
     const rows = await this.allRows(table);
     if (rows.length >= length) return rows.map(read);
     const inserted = await seed();
@@ -261,9 +279,10 @@ export class NetworkSeeder {
     const table: SeededTable = 'METRO_STATION_LIST';
     let list: TblStationListModel[] = [];
     try {
-      const rows = await this.allRows(table);
-      if (rows.length >= length) {
-        list = rows.map((row) => TblStationListModel.fromJson(row));
+      const full = await this.fullTable(table, length);
+      const rows = full ? [] : await this.allRows(table);
+      if (full || rows.length >= length) {
+        list = (full ?? rows).map((row) => TblStationListModel.fromJson(row));
         list.sort(compareStationNames);
         return list;
       }

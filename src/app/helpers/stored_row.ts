@@ -1,41 +1,52 @@
-import type { SqlRow } from '@/platform/sqlite/sql_database';
+import type { SqlValue } from '@/platform/sqlite/sql_database';
 import { RealValue } from '@/app/models/value_text';
 import { METRO_TABLE_COLUMNS, type MetroTable } from './database_schema';
 
 /**
  * A row as SQLite would give it back from `SELECT *` right after inserting
- * it: every column of the table in order, each value converted by the
- * column's type affinity, the row id in an INTEGER PRIMARY KEY column that
- * the row left empty. Null when the conversion is not certain to match
- * SQLite's own (a real number written as text, a numeric text in an integer
- * column that is not a plain integer): the caller then reads the table back.
+ * it, as its values in the table's column order (`storedColumns`): each
+ * value converted by the column's type affinity, the row id in an INTEGER
+ * PRIMARY KEY column that the row left empty. Null when the conversion is
+ * not certain to match SQLite's own (a real number written as text, a
+ * numeric text in an integer column that is not a plain integer): the
+ * caller then reads the table back.
  */
-export function storedRow(table: MetroTable, row: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>, rowId: number): SqlRow | null {
+export function storedRow(table: MetroTable, row: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>, rowId: number): SqlValue[] | null {
   const plan = planOf(table);
-  const values: unknown[] = new Array(plan.columns.length);
-  const seen: boolean[] = new Array(plan.columns.length).fill(false);
-  const entries = row instanceof Map ? row.entries() : Object.entries(row);
-  for (const [key, value] of entries) {
-    // Keys name their columns without regard to case, as in SQLite; the row comes back in the schema's spelling.
+  const count = plan.columns.length;
+  const values: unknown[] = new Array(count).fill(undefined);
+  const take = (key: string, value: unknown): boolean => {
+    // Keys name their columns without regard to case, as in SQLite.
     const index = plan.index.get(key) ?? plan.index.get(key.toLowerCase());
-    if (index === undefined || seen[index]) return null;
-    seen[index] = true;
-    values[index] = value;
+    if (index === undefined || values[index] !== undefined) return false;
+    values[index] = value === undefined ? null : value;
+    return true;
+  };
+  if (row instanceof Map) {
+    for (const [key, value] of row) if (!take(key, value)) return null;
+  } else {
+    const record = row as Readonly<Record<string, unknown>>;
+    for (const key in record) if (!take(key, record[key])) return null;
   }
-  const out: SqlRow = {};
-  for (let i = 0; i < plan.columns.length; i++) {
-    const [name, affinity] = plan.columns[i]!;
+  const out: SqlValue[] = new Array(count);
+  for (let i = 0; i < count; i++) {
+    const affinity = plan.columns[i]![1];
     let value = values[i];
     if (value === undefined || value === null) {
-      out[name] = affinity === 'key' ? rowId : null;
+      out[i] = affinity === 'key' ? rowId : null;
       continue;
     }
     if (typeof value === 'boolean') value = value ? 1 : 0;
     const stored = affinity === 'text' ? asText(value) : affinity === 'none' ? undefined : asInteger(value);
     if (stored === undefined) return null;
-    out[name] = stored;
+    out[i] = stored;
   }
   return out;
+}
+
+/** The columns of a table in order: the positions of the values `storedRow` gives. */
+export function storedColumns(table: MetroTable): ReadonlyMap<string, number> {
+  return planOf(table).positions;
 }
 
 type Affinity = 'key' | 'integer' | 'text' | 'none';
@@ -44,6 +55,8 @@ interface Plan {
   columns: (readonly [string, Affinity])[];
   /** Column index by name, as spelled and lower-cased. */
   index: Map<string, number>;
+  /** Column index by name as the schema spells it. */
+  positions: Map<string, number>;
 }
 
 const plans = new Map<MetroTable, Plan>();
@@ -63,11 +76,13 @@ function planOf(table: MetroTable): Plan {
       return [name, affinity] as const;
     });
     const index = new Map<string, number>();
+    const positions = new Map<string, number>();
     columns.forEach(([name], i) => {
       index.set(name, i);
       index.set(name.toLowerCase(), i);
+      positions.set(name, i);
     });
-    plan = { columns, index };
+    plan = { columns, index, positions };
     plans.set(table, plan);
   }
   return plan;
@@ -76,7 +91,7 @@ function planOf(table: MetroTable): Plan {
 const MAX_DIGITS = 15;
 
 /** INTEGER affinity: a plain integer text becomes a number; other text stays; numbers stay. */
-function asInteger(value: unknown): SqlRow[string] | undefined {
+function asInteger(value: unknown): SqlValue | undefined {
   if (value instanceof RealValue) return value.value;
   if (typeof value === 'number') return Number.isFinite(value) && Math.abs(value) < 2 ** 53 ? value : undefined;
   if (typeof value === 'string') {

@@ -19,6 +19,33 @@ export interface FieldSpec {
 
 export const field = (name: string, key: string, kind: FieldKind, readKey?: string): FieldSpec => ({ name, key, kind, readKey });
 
+/**
+ * The user record of the login reply and of the three look-up and password
+ * replies: one field order for all four. `core` makes srno, user id, names,
+ * e-mail, mobile and password required or optional; `extras` is the kind of
+ * otp, login type, last time, status and mac id; `readKeys` names a field
+ * read from another key than it is written under.
+ */
+export function userFields(core: 'required' | 'optional', extras: FieldKind, readKeys: Record<string, string> = {}): readonly FieldSpec[] {
+  const int: FieldKind = core === 'required' ? 'int' : 'int?';
+  const txt: FieldKind = core === 'required' ? 'text' : 'text?';
+  const specs: [string, string, FieldKind][] = [
+    ['srno', 'srno', int],
+    ['userId', 'user_id', txt],
+    ['firstname', 'firstname', txt],
+    ['lastname', 'lastname', txt],
+    ['email', 'email', txt],
+    ['mobile', 'mobile', txt],
+    ['otp', 'otp', extras],
+    ['password', 'password', txt],
+    ['loginType', 'login_type', extras],
+    ['lastTime', 'last_time', extras],
+    ['status', 'status', extras],
+    ['macId', 'mac_id', extras],
+  ];
+  return specs.map(([name, key, kind]) => field(name, key, kind, readKeys[name]));
+}
+
 /** Reads the fields of `specs` from a decoded object (a conversion failure throws a TypeError). */
 export function readFields(json: unknown, specs: readonly FieldSpec[]): Record<string, unknown> {
   const map = asMap(json);

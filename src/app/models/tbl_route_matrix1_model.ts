@@ -41,13 +41,16 @@ export class TblRouteMatrix1Model {
    * as their text, absent staying null. Other keys are ignored.
    */
   static fromMap(map: RowMap): TblRouteMatrix1Model {
-    const fields: Record<string, string | null> = {};
-    for (const column of CELL_COLUMNS) fields[column] = readOptionalText(map, column, 'TblRouteMatrix1Model.fromMap');
+    const cells = new Array<string | null>(CELL_COUNT);
+    for (let i = 0; i < CELL_COUNT; i++) cells[i] = readOptionalText(map, CELL_COLUMNS[i]!, 'TblRouteMatrix1Model.fromMap');
     const matrixId = valueAt(map, 'matrix_id');
     const stationId = valueAt(map, 'station_id');
-    fields.matrixId = matrixId === null || matrixId === undefined ? null : textOf(matrixId);
-    fields.stationId = stationId === null || stationId === undefined ? null : textOf(stationId);
-    return new TblRouteMatrix1Model(fields);
+    // Built straight from the cells: a wide row is not copied into a second map of fields first.
+    const model = Object.create(TblRouteMatrix1Model.prototype) as { -readonly [K in keyof TblRouteMatrix1Model]: TblRouteMatrix1Model[K] };
+    model.cells = Object.freeze(cells);
+    model.matrixId = matrixId === null || matrixId === undefined ? null : textOf(matrixId);
+    model.stationId = stationId === null || stationId === undefined ? null : textOf(stationId);
+    return model as TblRouteMatrix1Model;
   }
 
   /** Cell of destination station N (1 to 241); undefined for any other number. */

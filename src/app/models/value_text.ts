@@ -38,9 +38,65 @@ export type RowMap = Readonly<Record<string, unknown>> | ReadonlyMap<string, unk
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+/**
+ * A row held as the list of its values, read by column name like a map: a
+ * table of wide rows becomes records without an object per row. Column
+ * positions are shared by every row of one result (`ValueRow.columnIndex`);
+ * where a name appears twice, the later column counts, as in a row object.
+ */
+export class ValueRow implements ReadonlyMap<string, unknown> {
+  constructor(
+    private readonly index: ReadonlyMap<string, number>,
+    private readonly cells: readonly unknown[],
+  ) {}
+
+  /** The position of each column name in the rows of one result. */
+  static columnIndex(columns: readonly string[]): ReadonlyMap<string, number> {
+    return new Map(columns.map((column, i) => [column, i]));
+  }
+
+  get(key: string): unknown {
+    const i = this.index.get(key);
+    return i === undefined ? undefined : this.cells[i];
+  }
+
+  has(key: string): boolean {
+    return this.index.has(key);
+  }
+
+  get size(): number {
+    return this.index.size;
+  }
+
+  /** The row as a map (for the few readers that walk every column). */
+  private asMap(): Map<string, unknown> {
+    return new Map([...this.index].map(([key, i]) => [key, this.cells[i]]));
+  }
+
+  entries(): MapIterator<[string, unknown]> {
+    return this.asMap().entries();
+  }
+
+  keys(): MapIterator<string> {
+    return this.index.keys();
+  }
+
+  values(): MapIterator<unknown> {
+    return this.asMap().values();
+  }
+
+  forEach(action: (value: unknown, key: string, map: ReadonlyMap<string, unknown>) => void, thisArg?: unknown): void {
+    for (const [key, value] of this.asMap()) action.call(thisArg, value, key, this);
+  }
+
+  [Symbol.iterator](): MapIterator<[string, unknown]> {
+    return this.entries();
+  }
+}
+
 /** The value under `key`; `undefined` when the key is missing. Only own keys count. */
 export function valueAt(map: RowMap, key: string): unknown {
-  if (map instanceof Map) return map.get(key);
+  if (map instanceof ValueRow || map instanceof Map) return map.get(key);
   const record = map as Readonly<Record<string, unknown>>;
   return hasOwn.call(record, key) ? record[key] : undefined;
 }
@@ -90,7 +146,7 @@ export function textOf(value: unknown): string {
   if (Array.isArray(value) || ArrayBuffer.isView(value)) {
     return `[${Array.from(value as ArrayLike<unknown>, textOf).join(', ')}]`;
   }
-  if (value instanceof Map) return mapText(value);
+  if (value instanceof Map || value instanceof ValueRow) return mapText(value);
   if (typeof value === 'object') {
     const own = (value as { toString?: unknown }).toString;
     if (typeof own === 'function' && own !== Object.prototype.toString) return String(value);
@@ -101,7 +157,7 @@ export function textOf(value: unknown): string {
 
 /** "{key: value, key: value}", each value by `textOf`. */
 export function mapText(map: RowMap): string {
-  const entries = map instanceof Map ? [...map.entries()] : Object.entries(map);
+  const entries = map instanceof Map || map instanceof ValueRow ? [...map.entries()] : Object.entries(map);
   return `{${entries.map(([key, value]) => `${key}: ${textOf(value)}`).join(', ')}}`;
 }
 

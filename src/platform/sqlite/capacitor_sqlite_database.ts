@@ -11,6 +11,7 @@ import {
   type SqlParam,
   type SqlRow,
   type SqlValue,
+  type SqlValueRows,
 } from './sql_database';
 import { countStatement, deleteStatement, insertStatement, toCount } from './sql_text';
 
@@ -77,6 +78,21 @@ class PluginEngine implements SqlExecutor {
   }
 }
 
+/** Rows as lists, over every column any row names, in the order they first appear. */
+export function valueRows(rows: readonly SqlRow[]): SqlValueRows {
+  const columns: string[] = [];
+  const seen = new Set<string>();
+  for (const row of rows) {
+    for (const column in row) {
+      if (!seen.has(column)) {
+        seen.add(column);
+        columns.push(column);
+      }
+    }
+  }
+  return { columns, rows: rows.map((row) => columns.map((column) => row[column] ?? null)) };
+}
+
 class Queue {
   private tail: Promise<unknown> = Promise.resolve();
   run<T>(job: () => Promise<T>): Promise<T> {
@@ -119,6 +135,10 @@ class PluginConnection implements SqlDatabase {
   }
   query(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]> {
     return this.queue.run(() => this.engine.query(sql, params));
+  }
+  /** The bridge brings rows as objects: they are turned into lists here. */
+  async queryValues(sql: string, params?: readonly SqlParam[]): Promise<SqlValueRows> {
+    return valueRows(await this.query(sql, params));
   }
   insert(table: string, row: Readonly<Record<string, SqlParam>>, options?: InsertOptions): Promise<number> {
     return this.queue.run(() => this.engine.insert(table, row, options));

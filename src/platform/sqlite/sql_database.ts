@@ -11,6 +11,16 @@ export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
 
 /**
+ * A query's rows as lists: the selected columns' names, and each row as its
+ * values in that order. A wide row costs one list instead of an object with
+ * a property per column.
+ */
+export interface SqlValueRows {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
+/**
  * A real number that must be stored as a real also when it is whole (3.0
  * written to a TEXT column reads back as "3.0", not "3"). An insert stores it
  * as a real; in other statements it is bound as a plain number.
@@ -68,6 +78,8 @@ export interface SqlExecutor {
 /** An open connection to one database file. */
 export interface SqlDatabase extends SqlExecutor {
   readonly path: string;
+  /** Runs one query as `query` does; gives its rows as lists of values (see `SqlValueRows`). */
+  queryValues(sql: string, params?: readonly SqlParam[]): Promise<SqlValueRows>;
   /**
    * Runs `action` in one transaction: it commits when the action resolves
    * and rolls back when it fails. No other statement of the connection runs

@@ -10,6 +10,7 @@ import {
   type SqlParam,
   type SqlRow,
   type SqlValue,
+  type SqlValueRows,
   type WriteOptions,
 } from './sql_database';
 import { portLog } from '../port';
@@ -123,6 +124,24 @@ class SqlJsEngine implements SqlExecutor {
     }
   }
 
+  /** Runs a query; gives its column names and each row as its values. */
+  values(sql: string, params: readonly SqlParam[] = []): SqlValueRows {
+    const entry = this.prepared(sql);
+    const stmt = entry.stmt;
+    try {
+      stmt.bind(params.map(bindable));
+      const rows: SqlValue[][] = [];
+      while (stmt.step()) {
+        let got = stmt.get(null, { useBigInt: false });
+        if (got.some(inexact)) got = stmt.get(null, { useBigInt: true }).map(readable);
+        rows.push(got as SqlValue[]);
+      }
+      return { columns: [...(entry.names ??= stmt.getColumnNames())], rows };
+    } finally {
+      stmt.reset();
+    }
+  }
+
   /** Runs a write and hands it to the write log. */
   private write(sql: string, params: readonly SqlParam[] = []): void {
     const values = params.map(bindable);
@@ -200,7 +219,8 @@ class SqlJsEngine implements SqlExecutor {
     const key = `${conflict} ${table} ${columns.map((c, n) => (reals[n] ? '\u0001' : '\u0000') + c).join('')}`;
     let sql = this.insertTexts.get(key);
     if (sql === undefined) {
-      sql = insertStatement(table, row, conflict).sql;
+      // The statement gives the new row's id itself: no second statement asks for it.
+      sql = `${insertStatement(table, row, conflict).sql} RETURNING rowid`;
       this.insertTexts.set(key, sql);
     }
     this.lastInsert = { table, conflict, columns, reals, sql };
@@ -209,9 +229,13 @@ class SqlJsEngine implements SqlExecutor {
 
   async insert(table: string, row: Readonly<Record<string, SqlParam>>, options?: InsertOptions): Promise<number> {
     const { sql, params } = this.insertText(table, row, options?.conflict ?? 'none');
-    this.write(sql, params);
-    if (this.db.getRowsModified() === 0) return 0;
-    return toCount(this.scalar('SELECT last_insert_rowid()'));
+    const values = params.map(bindable);
+    // A row the conflict policy dropped gives no id back.
+    const inserted = this.runBound(sql, values, true)[0];
+    this.onWrite?.({ sql, params: values });
+    if (!inserted) return 0;
+    for (const key in inserted) return toCount(inserted[key]);
+    return 0;
   }
 
   async delete(table: string, where?: string, whereArgs?: readonly SqlParam[]): Promise<number> {
@@ -526,6 +550,10 @@ class SqlJsConnection implements SqlDatabase {
 
   query(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]> {
     return this.queue.run(() => this.engine.query(sql, params));
+  }
+
+  queryValues(sql: string, params?: readonly SqlParam[]): Promise<SqlValueRows> {
+    return this.queue.run(() => this.engine.values(sql, params));
   }
 
   insert(table: string, row: Readonly<Record<string, SqlParam>>, options?: InsertOptions): Promise<number> {

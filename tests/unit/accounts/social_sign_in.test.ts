@@ -12,7 +12,7 @@ import { LocalDbHelper } from '@/app/helpers/local_db_helper';
 import { dismissToast, uiState } from '@/app/helpers/ui_state';
 import { setLocale } from '@/app/helpers/app_localization/translate';
 import { devicePort, FakeDevice } from '@/platform/device/device';
-import { socialSignInPort, FakeSocialSignIn, type FakeSocialOutcome } from '@/platform/social_sign_in/social_sign_in';
+import { pluginError, socialSignInPort, FakeSocialSignIn, type FakeSocialOutcome, type SocialUser } from '@/platform/social_sign_in/social_sign_in';
 import type { FakeKvStore } from '@/platform/kv_store/kv_store';
 import { memorySqlite } from '@/platform/sqlite/sql_js_node';
 import { MemoryFileStore } from '@/platform/sqlite/file_store';
@@ -69,7 +69,8 @@ async function account(email: string, mobile: string): Promise<string> {
   return uid;
 }
 
-const GOOGLE_ASHA: FakeSocialOutcome = { result: 'success', user: { displayName: 'Asha K Rao', email: 'asha@example.com', uid: 'fb-uid-1' } };
+const ASHA: SocialUser = { displayName: 'Asha K Rao', email: 'asha@example.com', uid: 'fb-uid-1' };
+const GOOGLE_ASHA: FakeSocialOutcome = { result: 'success', user: ASHA };
 
 beforeEach(async () => {
   await phone();
@@ -116,6 +117,18 @@ describe('the Apple nonce', () => {
   });
 });
 
+describe('the phone plugin\'s refusals', () => {
+  it.each<[string, unknown, 'google' | 'facebook', Record<string, unknown>]>([
+    ['an account clash', { code: 'auth/account-exists-with-different-credential', message: 'exists', data: { email: 'a@b.co' } }, 'facebook',
+      { stage: 'identity', code: 'account-exists-with-different-credential', email: 'a@b.co', cancelled: false }],
+    ['a cancelled Facebook login', { message: 'User cancelled the sign-in flow.' }, 'facebook',
+      { stage: 'provider', message: 'User has cancelled login with facebook', cancelled: true }],
+    ['a Google failure', { code: 'UNKNOWN', message: 'Network error' }, 'google', { stage: 'provider', message: 'Network error', cancelled: false }],
+  ])('%s', (_name, rejection, provider, expected) => {
+    expect(pluginError(rejection, provider)).toMatchObject(expected);
+  });
+});
+
 describe('the sign-up map', () => {
   it.each([
     ['Asha', 'Asha', 'Asha'],
@@ -158,6 +171,24 @@ describe('a social sign-in of a known e-mail', () => {
     expect(await saved()).toEqual({
       ...BASE(), deviceId: 'device-7', login: true, userPhoneNumber: '9876543210', username: 'Asha K Rao', email: 'asha@example.com', uid, is_social: true,
     });
+  });
+
+  it('a known account without a mobile number stores "--"; a created account without an e-mail stores "--" too', async () => {
+    await control().fault('operator', {
+      path: '/user/verify-user-by-email', status: 200, body: { total: 1, message: 'User found', payload: { user: { user_id: 'U5' } } }, times: 1,
+    });
+    social.script(GOOGLE_ASHA);
+    await (await open('/login', LoginController)).social.googleTile();
+    expect(await saved()).toMatchObject({ userPhoneNumber: '--', uid: 'U5', email: 'asha@example.com' });
+
+    await control().fault('operator', {
+      path: '/user/create-user', status: 200,
+      body: { total: 1, message: 'User created', payload: { user: { user_id: 'U6', firstname: 'Asha', lastname: 'Rao', mobile: '9123456780' } } },
+    });
+    const c = await open('/get-mobile-number', GetMobileNumberController, { parameter: signUpMap('google', ASHA, 'login') });
+    c.mobileController.value = '9123456780';
+    await c.tempSubmit();
+    expect(await saved()).toMatchObject({ email: '--', uid: 'U6', userPhoneNumber: '9123456780', username: 'Asha Rao' });
   });
 
   it.each([
@@ -223,7 +254,7 @@ describe('a new social account through "/get-mobile-number"', () => {
   it('an account that already exists is looked up with the stored device id and logged in; its refusal is not shown', async () => {
     const uid = await account('asha@example.com', '9876543210');
     await phone({ deviceId: 'device-7' });
-    const c = await open('/get-mobile-number', GetMobileNumberController, { parameter: signUpMap('google', GOOGLE_ASHA.user as never, 'login') });
+    const c = await open('/get-mobile-number', GetMobileNumberController, { parameter: signUpMap('google', ASHA, 'login') });
     c.mobileController.value = '9123456780';
     await c.tempSubmit();
     expect(toasts).toEqual(['Login successfully']);
@@ -240,7 +271,7 @@ describe('a new social account through "/get-mobile-number"', () => {
     ['a server error', { status: 503, body: { status: 503, message: 'maintenance' } }, 'maintenance', { login: false }],
   ])('%s: the message, the screen stays with the number', async (_name, fault, text, written) => {
     await control().fault('operator', { path: '/user/create-user', ...fault });
-    const c = await open('/get-mobile-number', GetMobileNumberController, { parameter: signUpMap('google', GOOGLE_ASHA.user as never, 'login') });
+    const c = await open('/get-mobile-number', GetMobileNumberController, { parameter: signUpMap('google', ASHA, 'login') });
     c.mobileController.value = '9123456780';
     await c.tempSubmit();
     expect(toasts).toEqual([text]);

@@ -130,4 +130,35 @@ describe('the SQLite port', () => {
     ).rejects.toThrow(/UNIQUE/);
     expect(await db.rowCount('t')).toBe(2);
   });
+
+  it('gives the new row id of an insert, 0 for a row the conflict policy dropped, and the new id for a replaced one', async () => {
+    const db = await fresh.factory.open('i.db', {
+      version: 1,
+      onCreate: async (x) => void (await x.execute('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)')),
+    });
+    expect(await db.insert('t', { k: 'a', v: '1' }, { conflict: 'ignore' })).toBe(1);
+    expect(await db.insert('t', { k: 'a', v: '2' }, { conflict: 'ignore' })).toBe(0);
+    expect(await db.insert('t', { k: 'b', v: null }, { conflict: 'ignore' })).toBe(0);
+    expect(await db.insert('t', { k: 'a', v: '3' }, { conflict: 'replace' })).toBe(2);
+    await expect(db.insert('t', { k: 'a', v: '4' })).rejects.toThrow(/UNIQUE/);
+    expect(await db.query('SELECT rowid, k, v FROM t')).toEqual([{ rowid: 2, k: 'a', v: '3' }]);
+  });
+
+  it('reads rows as lists of the same values a row object holds, in column order', async () => {
+    const db = await fresh.factory.open('v.db', {
+      version: 1,
+      onCreate: async (x) => void (await x.execute('CREATE TABLE t (a INTEGER, b REAL, c TEXT, d BLOB)')),
+    });
+    await db.execute('INSERT INTO t VALUES (?, ?, ?, ?), (?, ?, ?, ?)', [
+      9007199254740993n, 1.5, 'x', new Uint8Array([1, 2]),
+      7, null, 'ड', null,
+    ]);
+    const sql = 'SELECT c, a, b, d FROM t ORDER BY rowid';
+    const objects = await db.query(sql);
+    const lists = await db.queryValues(sql);
+    expect(lists.columns).toEqual(['c', 'a', 'b', 'd']);
+    expect(lists.rows).toEqual(objects.map((row) => lists.columns.map((c) => row[c])));
+    expect(lists.rows[0]![1]).toBe(9007199254740993n);
+    expect(await db.queryValues('SELECT a FROM t WHERE 0')).toEqual({ columns: ['a'], rows: [] });
+  });
 });

@@ -1,4 +1,4 @@
-import { field, fieldsText, readFields, requiredEnvelope, writeFields, type FieldSpec } from '../account_fields';
+import { fieldsText, readFields, requiredEnvelope, writeFields, userFields } from '../account_fields';
 
 /** The new password after a recovery ("/user/user-forgot-password"). */
 export class UserForgotPasswordReq {
@@ -18,21 +18,8 @@ export class UserForgotPasswordReq {
   }
 }
 
-const USER_FIELDS: readonly FieldSpec[] = [
-  field('srno', 'srno', 'int?'),
-  field('userId', 'user_id', 'text?'),
-  field('firstname', 'firstname', 'text?'),
-  field('lastname', 'lastname', 'text?'),
-  field('email', 'email', 'text?'),
-  field('mobile', 'mobile', 'text?'),
-  field('otp', 'otp', 'text?'),
-  field('password', 'password', 'text?'),
-  field('loginType', 'login_type', 'text?'),
-  field('lastTime', 'last_time', 'text?'),
-  field('status', 'status', 'text?'),
-  // Read from "mac_Id", written as "mac_id".
-  field('macId', 'mac_id', 'text?', 'mac_Id'),
-];
+// "mac_id" is read from "mac_Id" and written as "mac_id".
+const USER_FIELDS = userFields('optional', 'text?', { macId: 'mac_Id' });
 
 /** The user of the new-password reply. */
 export class User {

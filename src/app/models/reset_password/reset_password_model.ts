@@ -1,4 +1,4 @@
-import { field, fieldsText, readFields, requiredEnvelope, writeFields, type FieldSpec } from '../account_fields';
+import { fieldsText, readFields, requiredEnvelope, writeFields, userFields } from '../account_fields';
 
 /** The password change ("/user/reset-password"). */
 export class ResetPasswordReq {
@@ -19,20 +19,7 @@ export class ResetPasswordReq {
   }
 }
 
-const USER_FIELDS: readonly FieldSpec[] = [
-  field('srno', 'srno', 'int'),
-  field('userId', 'user_id', 'text'),
-  field('firstname', 'firstname', 'text'),
-  field('lastname', 'lastname', 'text'),
-  field('email', 'email', 'text'),
-  field('mobile', 'mobile', 'text'),
-  field('otp', 'otp', 'unread'),
-  field('password', 'password', 'text'),
-  field('loginType', 'login_type', 'unread'),
-  field('lastTime', 'last_time', 'unread'),
-  field('status', 'status', 'unread'),
-  field('macId', 'mac_id', 'unread'),
-];
+const USER_FIELDS = userFields('required', 'unread');
 
 /** The user of the password-change reply: its read fields all required. */
 export class User {

@@ -1,4 +1,4 @@
-import { field, fieldsText, readFields, requiredEnvelope, writeFields, type FieldSpec } from '../account_fields';
+import { fieldsText, readFields, requiredEnvelope, writeFields, userFields } from '../account_fields';
 
 /** The user lookup by e-mail ("/user/verify-user-by-email"). */
 export class GetUserByEmailReq {
@@ -17,20 +17,7 @@ export class GetUserByEmailReq {
   }
 }
 
-const USER_FIELDS: readonly FieldSpec[] = [
-  field('srno', 'srno', 'int?'),
-  field('userId', 'user_id', 'text?'),
-  field('firstname', 'firstname', 'text?'),
-  field('lastname', 'lastname', 'text?'),
-  field('email', 'email', 'text?'),
-  field('mobile', 'mobile', 'text?'),
-  field('otp', 'otp', 'unread'),
-  field('password', 'password', 'text?'),
-  field('loginType', 'login_type', 'unread'),
-  field('lastTime', 'last_time', 'unread'),
-  field('status', 'status', 'unread'),
-  field('macId', 'mac_id', 'unread'),
-];
+const USER_FIELDS = userFields('optional', 'unread');
 
 /** The looked-up user. */
 export class User {

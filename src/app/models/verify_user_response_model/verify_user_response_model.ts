@@ -1,20 +1,7 @@
 import { asMap, optInt, optText } from '@/app/models/json_types';
-import { field, fieldsText, optionalMap, readFields, writeFields, type FieldSpec } from '../account_fields';
+import { fieldsText, optionalMap, readFields, writeFields, userFields } from '../account_fields';
 
-const USER_FIELDS: readonly FieldSpec[] = [
-  field('srno', 'srno', 'int?'),
-  field('userId', 'user_id', 'text?'),
-  field('firstname', 'firstname', 'text?'),
-  field('lastname', 'lastname', 'text?'),
-  field('email', 'email', 'text?'),
-  field('mobile', 'mobile', 'text?'),
-  field('otp', 'otp', 'any'),
-  field('password', 'password', 'text?'),
-  field('loginType', 'login_type', 'any'),
-  field('lastTime', 'last_time', 'any'),
-  field('status', 'status', 'any'),
-  field('macId', 'mac_id', 'any'),
-];
+const USER_FIELDS = userFields('optional', 'any');
 
 /** The user of the login reply. */
 export class UserModel {
