@@ -404,6 +404,24 @@ describe('My Tickets', () => {
     await reopen();
   });
 
+  it('"Help" on a card opens the support form about that purchase', async () => {
+    await openTickets();
+    for (const [name, orderId, transactionId] of [
+      ['upcoming', bought[0]!, String((await transaction(bought[0]!))['txn_id'])],
+      ['pending', failedOrder, 'NA'],
+    ] as const) {
+      await showPage(name);
+      await card(name, orderId).getByTestId('ticket-help').click();
+      const form = view(p, 'raise-ticket-view');
+      await form.waitFor({ timeout: 20_000 });
+      await expect.poll(() => form.getByTestId('raise-order').innerText()).toBe(orderId);
+      expect(await form.getByTestId('raise-transaction').innerText()).toBe(transactionId);
+      if (name === 'pending') await p.screenshot({ path: `${SHOTS}/my_tickets_help_en.png` });
+      await reopen();
+      await openTickets();
+    }
+  }, 90_000);
+
   it('in Hindi: the pages, cards and empty texts are translated; the receipt stays in English', async () => {
     await switchLanguage('हिंदी');
     await openTickets();

@@ -1,7 +1,7 @@
 /**
  * Writes the pictures of My Tickets and the receipt into public/assets from
  * the SVG sources beside this file: the empty-tickets picture kept as SVG,
- * the receipt and help icons and the receipt's banner logo drawn as PNG by
+ * the receipt icon and the receipt's banner logo drawn as PNG by
  * chromium on a transparent background.
  * Run: npx tsx tools/icons/render_ticket_pictures.ts
  */
@@ -14,7 +14,6 @@ const assets = new URL('../../public/assets/', import.meta.url).pathname;
 /** Source name, target under assets, size drawn. */
 const PICTURES: ReadonlyArray<readonly [string, string, number, number]> = [
   ['receipt_icon', 'images/receipt_icon.png', 96, 96],
-  ['help_icon', 'images/help_icon.png', 96, 96],
   ['zarv_banner_logo', 'images/zarv_banner_logo.png', 600, 150],
 ];
 

@@ -82,14 +82,9 @@ export function openReceipt(record: UpComingJourneyModel): void {
   void Nav.toNamed(Routes.TICKET_RECEIPT, { upcoming_journey: record });
 }
 
-/** Whether a card can offer "Help" (the support form is in the route table). */
-export function canHelp(): boolean {
-  return Nav.hasRoute(Routes.RAISE_TICKET);
-}
-
 /** "Help" on a card: the support form about that purchase. */
 export function openHelp(record: UpComingJourneyModel): void {
-  if (canHelp()) void Nav.toNamed(Routes.RAISE_TICKET, { journeyModel: record });
+  void Nav.toNamed(Routes.RAISE_TICKET, { journeyModel: record });
 }
 
 /** "View Ticket" on an upcoming card; a record that cannot be shown ends in the usual message. */
