@@ -176,10 +176,10 @@ export class NetworkSeeder {
   /**
    * Every row of a table that already holds at least `length` rows, as rows
    * of values (a wide row then costs one list, not an object per row); null
-   * when it holds fewer, which the caller reads and seeds as usual.
+   * when it holds fewer, which the caller reads again as rows and seeds as
+   * usual (the read of a short table costs little).
    */
   private async fullTable(table: SeededTable, length: number): Promise<ValueRow[] | null> {
-    if ((await this.helper.getRowCount(table)) < length) return null;
     const db = await this.helper.database;
     const { columns, rows } = await db.queryValues(`SELECT * FROM ${table}`);
     if (rows.length < length) return null;
