@@ -48,6 +48,13 @@ const overlayGone = () => expect.poll(() => page.getByTestId('loading-overlay').
 async function fill(testid: string, text: string): Promise<void> {
   await page.locator(`[data-testid="${testid}"]:not(.ion-page-hidden) input, input[data-testid="${testid}"]`).last().fill(text);
 }
+/** The screen's outline icons are drawn as icons (lines in their colour), none as a picture. */
+async function iconsDrawn(screen: Locator, count: number): Promise<void> {
+  expect(await screen.locator('img[src^="data:image/svg"]').count()).toBe(0);
+  const icons = screen.locator('ion-icon');
+  await expect.poll(() => icons.evaluateAll((all) => all.filter((i) => i.shadowRoot?.querySelector('svg path, svg polyline, svg rect') != null).length)).toBe(count);
+}
+
 async function shot(name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -162,6 +169,7 @@ describe('accounts, one new passenger after another', () => {
 
     await view('login-view').getByTestId('login-create').click();
     await view('register-view').waitFor();
+    expect(await view('register-view').getByText('Or sign up with').count()).toBe(0);
     await fill('register-name', ASHA.name);
     await fill('register-email', ' Asha.Rao@Example.com ');
     await fill('register-phone', '98765432101');
@@ -210,6 +218,8 @@ describe('accounts, one new passenger after another', () => {
     expect(await profile.getByTestId('profile-carbon').innerText()).toMatch(/^CO2 Emission Saved\s*0\.12 gm$/);
     expect(await profile.getByTestId('profile-language').innerText()).toMatch(/Language\s*English/);
     expect(await profile.getByTestId('profile-delete').count()).toBe(0);
+    // E-mail, phone, eye and its arrow, the language's arrow, power.
+    await iconsDrawn(profile, 6);
     await shot('profile_en');
 
     // Two purchases on the phone: one settled, one whose upload the server keeps refusing.
@@ -306,6 +316,7 @@ describe('accounts, one new passenger after another', () => {
     await view('recovery-password-view').waitFor();
     await fill('recovery-new', 'fresh-pass');
     await fill('recovery-confirm', 'fresh-pass');
+    await iconsDrawn(view('recovery-password-view'), 4);
     await shot('recovery_password_en');
     await view('recovery-password-view').getByTestId('recovery-submit').click();
     await view('login-view').waitFor();
@@ -376,6 +387,7 @@ describe('accounts, one new passenger after another', () => {
 
     await view('login-view').getByTestId('login-forgot').click();
     await view('forget-password-view').waitFor();
+    await iconsDrawn(view('forget-password-view'), 1);
     await shot('forget_password_hi');
     await fill('forget-email', ASHA.email);
     await view('forget-password-view').getByTestId('forget-submit').click();

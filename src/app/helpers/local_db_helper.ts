@@ -30,6 +30,8 @@ export const LocalDbKeys = {
   ticketNotSyncDamaged: 'TicketNotSyncDamaged',
   /** Set while "TicketNotSync" is to be rebuilt from the ticket rows: the list or the whole file did not read. */
   ticketNotSyncLost: 'TicketNotSyncLost',
+  /** The stored "uid" that bought each order of "TicketNotSync" (a map of order id to uid). */
+  ticketNotSyncOwner: 'TicketNotSyncOwner',
   userLat: 'userLat',
   userLong: 'userLong',
   menuList: 'menuList',

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDbHelper } from '@/app/helpers/local_db_helper';
+import { JourneyHelper } from '@/app/helpers/journey_helper';
+import { clearLoginData } from '@/app/helpers/dialog_helper';
 import { uiState } from '@/app/helpers/ui_state';
 import { TicketSyncHelper } from '@/app/helpers/ticket_sync';
 import * as K from '@/app/helpers/app_localization/language_keys';
@@ -241,5 +243,50 @@ describe('orders left pending', () => {
     expect((await rows()).map((r) => r['status'])).toEqual(['failed']);
     expect(uploads().map((u) => [u['order_no'], u['status']])).toEqual([[orderId, 'failed']]);
     expect(listed()).toEqual([]);
+  });
+});
+
+describe('orders of a passenger who logged out', () => {
+  const logInAs = async (uid: string) => {
+    await LocalDbHelper.writeData('uid', uid);
+    await LocalDbHelper.writeData('login', true);
+  };
+
+  it('wait for their buyer: another passenger on the phone neither sees, uploads nor settles them; the buyer\'s next login does', async () => {
+    limits.paymentVerification = 300;
+    await storeStations(1, 5);
+    // Passenger user-1 buys twice: a ticket whose upload fails, and an order whose verification fails.
+    const paid = await quote();
+    // Its upload at the purchase and the one at the logout fail.
+    await control().fault('operator', { path: '/ticket-transaction/create-ticket-transaction', status: 500, times: 2 });
+    gatewayChoosing(run(), 'pay');
+    await confirmation(paid.orderId, paid.fare, 1).proceedToPay();
+    const pending = await quote();
+    await control().fault('payment', { path: '/paytm/verify-payment', status: 500, times: 1 });
+    gatewayChoosing(run(), 'pay');
+    await confirmation(pending.orderId, pending.fare, 1).proceedToPay();
+    // The logout cannot upload the ticket either: both orders stay on the phone.
+    await clearLoginData();
+    expect(listed().sort()).toEqual([paid.orderId, pending.orderId].sort());
+
+    await logInAs('user-2');
+    const before = requests('/paytm/verify-payment').length;
+    expect(await TicketSyncHelper.syncTicket({ settlePending: true })).toBe(1);
+    await TicketSyncHelper.syncTicket();
+    expect(uploads().filter((u) => u['user_id'] !== 'user-1')).toEqual([]);
+    expect(requests('/paytm/verify-payment')).toHaveLength(before);
+    expect((await JourneyHelper.getUpcomingJourny()).map((t) => t.orderid)).toEqual([]);
+    expect(await JourneyHelper.getPendingTicketNotSynced(listed())).toEqual([]);
+    expect((await rows()).map((r) => r['status']).sort()).toEqual(['P.I', 'success']);
+
+    await logInAs('user-1');
+    expect((await JourneyHelper.getUpcomingJourny()).map((t) => t.orderid)).toEqual([paid.orderId]);
+    await TicketSyncHelper.syncTicket({ settlePending: true });
+    await eventually(() => listed().length === 0);
+    const mine = uploads().filter((u) => u['status'] === 'success').map((u) => [u['order_no'], u['user_id']]);
+    expect(mine).toContainEqual([paid.orderId, 'user-1']);
+    expect(mine).toContainEqual([pending.orderId, 'user-1']);
+    expect(uploads().every((u) => u['user_id'] === 'user-1')).toBe(true);
+    expect(LocalDbHelper.readData('TicketNotSyncOwner')).toEqual({});
   });
 });

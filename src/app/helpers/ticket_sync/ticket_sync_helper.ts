@@ -123,6 +123,11 @@ export class TicketSyncHelper {
       const records: UpComingJourneyModel[] = [];
       for (const record of await LocalTickets.getAllOfflineTickets()) {
         if (!waiting.has(record.orderid) || seen.has(record.orderid)) continue;
+        // Another passenger's order waits for its buyer: it goes up under their uid, never another's.
+        if (LocalTickets.isAnotherPassengers(record)) {
+          log('order ', record.orderid, ' waits for the passenger who bought it; not uploaded');
+          continue;
+        }
         seen.add(record.orderid);
         records.push(record);
       }

@@ -85,20 +85,78 @@ export class LocalTickets {
     return LocalDbHelper.saveNotSyncTicket(orderIds);
   }
 
-  /** An order's transaction is on the server: it leaves the list. */
-  static markSynced(orderId: string): Promise<void> {
-    return LocalDbHelper.eraseSpecficNotSyncTicket(orderId);
+  /** An order's transaction is on the server: it leaves the list, and its buyer is forgotten. */
+  static async markSynced(orderId: string): Promise<void> {
+    await LocalDbHelper.eraseSpecficNotSyncTicket(orderId);
+    const owners = LocalTickets.owners();
+    if (orderId in owners) {
+      delete owners[orderId];
+      await LocalTickets.saveOwners(owners);
+    }
   }
 
-  /** Puts an order on the list once; the whole new list is one write. */
+  /**
+   * Puts an order on the list once; the whole new list is one write. The
+   * passenger logged in now is noted as its buyer, unless one is noted already.
+   */
   static async keepNotSynced(orderId: string): Promise<void> {
     const list = LocalTickets.notSynced();
     if (!list.includes(orderId)) await LocalTickets.saveNotSynced([...list, orderId]);
+    const owners = LocalTickets.owners();
+    const uid = LocalTickets.currentUid();
+    if (!(orderId in owners) && uid !== '') await LocalTickets.saveOwners({ ...owners, [orderId]: uid });
   }
 
-  /** Empties the list. */
-  static forgetNotSynced(): Promise<void> {
-    return LocalDbHelper.eraseAllNotSyncTicket();
+  /** Empties the list, and with it the buyers noted for its orders. */
+  static async forgetNotSynced(): Promise<void> {
+    await LocalDbHelper.eraseAllNotSyncTicket();
+    if (Object.keys(LocalTickets.owners()).length > 0) await LocalTickets.saveOwners({});
+  }
+
+  // ---- who bought the orders still waiting ----
+
+  /** The stored "uid" of the passenger logged in now (or last), "" when none. */
+  private static currentUid(): string {
+    const uid = LocalDbHelper.readData(LocalDbKeys.uid);
+    return uid === undefined || uid === null ? '' : textOf(uid);
+  }
+
+  /** The uid that bought each waiting order; a value that does not read names none. */
+  static owners(): Record<string, string> {
+    const stored = LocalDbHelper.readData(LocalDbKeys.ticketNotSyncOwner);
+    const out: Record<string, string> = {};
+    if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return out;
+    for (const [orderId, uid] of Object.entries(stored as Record<string, unknown>)) {
+      if (typeof uid === 'string') out[orderId] = uid;
+    }
+    return out;
+  }
+
+  private static async saveOwners(owners: Record<string, string>): Promise<void> {
+    try {
+      await LocalDbHelper.writeData(LocalDbKeys.ticketNotSyncOwner, owners);
+    } catch (e) {
+      log('could not note the buyers of the waiting orders: ', e);
+    }
+  }
+
+  /**
+   * Is the record another passenger's? Its order waits for its upload and
+   * was bought under another uid than the one stored now (someone else
+   * logged in on this phone since): it is neither shown nor uploaded nor
+   * settled until its buyer logs in again. An order whose buyer is not
+   * noted counts as the current passenger's.
+   */
+  static isAnotherPassengers(record: UpComingJourneyModel): boolean {
+    const owner = LocalTickets.owners()[record.orderid];
+    return owner !== undefined && owner !== LocalTickets.currentUid();
+  }
+
+  /** The records of `records` that the passenger logged in now may see. */
+  static ownRecords(records: UpComingJourneyModel[]): UpComingJourneyModel[] {
+    const owners = LocalTickets.owners();
+    const uid = LocalTickets.currentUid();
+    return records.filter((r) => owners[r.orderid] === undefined || owners[r.orderid] === uid);
   }
 
   /**
@@ -151,7 +209,7 @@ export class LocalTickets {
   private static async qrTicketsOfDay(dayOf: () => Date): Promise<UpComingJourneyModel[]> {
     try {
       const day = dayOf();
-      const rows = dated(await LocalTickets.readRows());
+      const rows = dated(LocalTickets.ownRecords(await LocalTickets.readRows()));
       return newestFirst(rows.filter((d) => sameLocalDay(d.at, day) && d.record.hasQrTickets));
     } catch (e) {
       log('e ', e);
@@ -182,7 +240,7 @@ export class LocalTickets {
   /** Local records without QR tickets: at most the 60 last rows of the table, last first. */
   static async getPendingJourney(): Promise<UpComingJourneyModel[]> {
     try {
-      const pending = (await LocalTickets.readRows()).filter((r) => r.lacksQrTickets);
+      const pending = LocalTickets.ownRecords(await LocalTickets.readRows()).filter((r) => r.lacksQrTickets);
       return pending.reverse().slice(0, PENDING_COUNT);
     } catch (e) {
       log('e ', e);
@@ -193,7 +251,7 @@ export class LocalTickets {
   /** For each order id in turn, its newest local record that is not "success", when there is one. */
   static async getPendingTicketNotSynced(orderIds: readonly string[]): Promise<UpComingJourneyModel[]> {
     try {
-      const all = await LocalTickets.getAllOfflineTickets();
+      const all = LocalTickets.ownRecords(await LocalTickets.getAllOfflineTickets());
       const out: UpComingJourneyModel[] = [];
       for (const id of orderIds) {
         const found = all.find((r) => r.orderid === id && r.status !== TicketStatus.success);
