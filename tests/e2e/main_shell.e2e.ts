@@ -87,7 +87,7 @@ describe('main shell', () => {
     await openDrawer();
     const drawer = page.getByTestId('drawer');
     expect(await drawer.getByRole('button').allInnerTexts()).toEqual([
-      'Ticket Info', 'General Info', 'Lost & Found', 'Zarv Helpline', 'FAQs', 'Important Websites', 'Refer the app', 'Map', 'Language',
+      'Ticket Info', 'General Info', 'Lost & Found', 'Zarv Helpline', 'FAQs', 'Important Websites', 'Refer the app', 'Map', 'Support', 'Language',
     ]);
     await expect.poll(() => drawer.getByTestId('drawer-version').innerText()).toBe(`Version v${VERSION}`);
     await drawer.getByTestId('drawer-map').click();
@@ -143,7 +143,7 @@ describe('main shell', () => {
       await openDrawer();
       expect(await page.getByTestId('drawer').getByRole('button').allInnerTexts()).toEqual([
         'टिकट जानकारी', 'सामान्य जानकारी', 'खोया और पाया', 'ज़ार्व हेल्पलाइन', 'अक्सर पूछे जाने वाले प्रश्न', 'महत्वपूर्ण वेबसाइटें',
-        'ऐप साझा करें', 'नक्शा', 'भाषा',
+        'ऐप साझा करें', 'नक्शा', 'सहायता प्राप्त करें', 'भाषा',
       ]);
       expect(await page.getByTestId('drawer-logo').getAttribute('src')).toBe('/assets/images/app_logo.png');
     };

@@ -24,7 +24,7 @@ const PNG_ICONS: ReadonlyArray<readonly [string, string]> = [
   ...['book_tickets', 'plan_journey', 'nearby_metro_station', 'smart_card_recharge', 'view_transactions'].map(
     (name) => [name, `icons/${name}.png`] as const,
   ),
-  ...['metro_meseum_icon', 'lost_and_found_icon', 'facebook', 'twitter_logo', 'instagram_logo'].map(
+  ...['metro_meseum_icon', 'lost_and_found_icon', 'help_icon', 'facebook', 'twitter_logo', 'instagram_logo'].map(
     (name) => [name, `images/${name}.png`] as const,
   ),
   ...[

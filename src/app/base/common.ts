@@ -47,3 +47,9 @@ export async function launchExternalUrl(url: string): Promise<void> {
     log('Could not launch ', e instanceof Error ? e.message : String(e));
   }
 }
+
+/** Takes the keyboard focus off the field that holds it, so the keyboard closes; else does nothing. */
+export function unfocusCurrentField(): void {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}

@@ -75,6 +75,15 @@ const impWebsiteBinding = Nav.lazyBinding(() => import('@/app/modules/imp_websit
 const lostAndFoundBinding = Nav.lazyBinding(() => import('@/app/modules/lost_and_found/bindings/lost_and_found_binding'), (m) => new m.LostAndFoundBinding());
 const dizovOdedeBinding = Nav.lazyBinding(() => import('@/app/modules/token_smart/bindings/dizov_odede_binding'), (m) => new m.DizovOdedeBinding());
 const emergencyBinding = Nav.lazyBinding(() => import('@/app/modules/emergency/bindings/emergency_binding'), (m) => new m.EmergencyBinding());
+const raiseTicketBinding = Nav.lazyBinding(() => import('@/app/modules/raise_ticket/bindings/raise_ticket_binding'), (m) => new m.RaiseTicketBinding());
+const raiseTicketDetailsBinding = Nav.lazyBinding(
+  () => import('@/app/modules/raise_ticket_details/bindings/raise_ticket_details_binding'),
+  (m) => new m.RaiseTicketDetailsBinding(),
+);
+const supportRaiseTicketBinding = Nav.lazyBinding(
+  () => import('@/app/modules/support_raise_ticket/bindings/support_raise_ticket_binding'),
+  (m) => new m.SupportRaiseTicketBinding(),
+);
 
 const loginBinding = Nav.lazyBinding(() => import('@/app/modules/login/bindings/login_binding'), (m) => new m.LoginBinding());
 const registerBinding = Nav.lazyBinding(() => import('@/app/modules/register/bindings/register_binding'), (m) => new m.RegisterBinding());
@@ -260,6 +269,21 @@ export class AppPages {
         name: Routes.TRAIN_TIME,
         page: () => import('@/app/modules/train_time/views/train_time_view.vue'),
         binding: trainTimeBinding,
+      },
+      {
+        name: Routes.RAISE_TICKET,
+        page: () => import('@/app/modules/raise_ticket/views/raise_ticket_view.vue'),
+        binding: raiseTicketBinding,
+      },
+      {
+        name: Routes.RAISE_TICKET_DETAILS,
+        page: () => import('@/app/modules/raise_ticket_details/views/raise_ticket_details_view.vue'),
+        binding: raiseTicketDetailsBinding,
+      },
+      {
+        name: Routes.SUPPORT_RAISE_TICKET,
+        page: () => import('@/app/modules/support_raise_ticket/views/support_raise_ticket_view.vue'),
+        binding: supportRaiseTicketBinding,
       },
     ]);
   }

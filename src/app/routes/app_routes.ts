@@ -43,8 +43,8 @@ export abstract class Routes {
   static readonly GENERAL_INFO = '/general-info';
   static readonly IMP_WEBSITE = '/imp-website';
   static readonly TRAIN_TIME = '/train-time';
-
-  // Screens that are not in the route table yet.
-  static readonly SUPPORT_RAISE_TICKET = '/support-raise-ticket';
+  /** The support form; argument "journeyModel", the purchase it is about (or none). */
   static readonly RAISE_TICKET = '/raise-ticket';
+  static readonly RAISE_TICKET_DETAILS = '/raise-ticket-details';
+  static readonly SUPPORT_RAISE_TICKET = '/support-raise-ticket';
 }

@@ -101,7 +101,7 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
       }
       hideLoading();
       showToast(tr(K.LOGIN_TO_VIEW_SUPPORT_TICKETS));
-      if (Nav.hasRoute(Routes.LOGIN)) void Nav.toNamed(Routes.LOGIN);
+      void Nav.toNamed(Routes.LOGIN);
     },
   },
   { key: 'language', titleKey: K.LANGUAGE, icon: { image: 'assets/icons/language_icon.png' }, route: Routes.CHANGE_LANGUAGE, run: opens(Routes.CHANGE_LANGUAGE) },

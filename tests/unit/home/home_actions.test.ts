@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
 import { mount } from '@vue/test-utils';
+import { Nav } from '@/framework';
 import { buildSettings } from '@/app/base/build_settings';
 import { setLocale } from '@/app/helpers/app_localization/translate';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
@@ -89,8 +90,12 @@ describe('help row and social links', () => {
     await HELP_ITEMS.find((i) => i.key === 'lost-and-found')!.run();
     expect(launcher().opened).toEqual([buildSettings.museumUrl, buildSettings.lostAndFoundUrl]);
     await LocalDbHelper.writeData(LocalDbKeys.login, false);
+    Nav.resetNavigation();
+    Nav.configureNavigation([{ name: '/main' }, { name: '/login' }], null);
+    void Nav.offAllNamed('/main');
     await HELP_ITEMS.find((i) => i.key === 'support')!.run();
     expect(uiState.toast?.message).toBe('Please do login into your account to view support tickets.');
+    expect(Nav.pageStack().map((p) => p.name)).toEqual(['/main', '/login']);
   });
 
   it('each link opens its page and a refused one fails quietly', async () => {

@@ -237,15 +237,16 @@ const HINDI_ONLY: readonly string[] = [
   "Please enter old password",
 ];
 
-const ABSENT = [
-  'Please do login into your account to view support tickets.',
-];
+// Texts the app shows as written in every language: none left (each has its Hindi entry).
+const ABSENT: string[] = [];
 
 // The app's own texts, after the table in both maps.
 const APP_OWN: readonly string[] = [
   K.APP_CLOSED, K.OPEN_APP_AGAIN, K.SHARE_TEXT_COPIED, K.BACK, K.NO_INTERNET, K.REFRESH,
   K.NEWS_NO_DATA_FOUND, K.NO_IMAGE_FOUND, K.NOTIFICATIONS_TITLE, K.NOTIFICATIONS_FAILED, K.NO_NOTIFICATIONS,
   K.QR_GENERATION_FAILED, K.PAYMENT_BEING_CHECKED, K.PLEASE_WAIT_PROCESSING,
+  K.SELECT_REASON_TO_RAISE, K.SELECT_CONCERN_TICKET, K.TICKET_SUBMITTED, K.NO_TICKETS_FOUND, K.SELECT_PRODUCT_TYPE,
+  K.LOGIN_TO_VIEW_SUPPORT_TICKETS,
 ];
 
 const FARE = 'Your calculated fare is :';

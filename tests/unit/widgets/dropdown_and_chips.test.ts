@@ -214,7 +214,8 @@ describe('the multi-select chip field', () => {
     expect(label()).not.toContain('background');
     expect(label()).not.toContain('font-family');
     await view.find('[data-testid="chip"]').trigger('click');
-    expect(label()).toContain('font-family: Roboto');
+    // The bundled Devanagari font follows the named family, so a Hindi label is drawn.
+    expect(label()).toMatch(/font-family: Roboto, ["']Noto Sans Devanagari["'], sans-serif/);
     expect(view.find('[data-testid="chip"]').attributes('style')).toContain('background: rgb(20, 35, 116)');
   });
 });

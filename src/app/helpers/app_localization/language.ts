@@ -510,6 +510,12 @@ export const APP_ENGLISH_PAIRS: readonly TranslationPair[] = [
   [K.QR_GENERATION_FAILED, K.QR_GENERATION_FAILED],
   [K.PAYMENT_BEING_CHECKED, K.PAYMENT_BEING_CHECKED],
   [K.PLEASE_WAIT_PROCESSING, K.PLEASE_WAIT_PROCESSING],
+  [K.SELECT_REASON_TO_RAISE, K.SELECT_REASON_TO_RAISE],
+  [K.SELECT_CONCERN_TICKET, K.SELECT_CONCERN_TICKET],
+  [K.TICKET_SUBMITTED, K.TICKET_SUBMITTED],
+  [K.NO_TICKETS_FOUND, K.NO_TICKETS_FOUND],
+  [K.SELECT_PRODUCT_TYPE, K.SELECT_PRODUCT_TYPE],
+  [K.LOGIN_TO_VIEW_SUPPORT_TICKETS, K.LOGIN_TO_VIEW_SUPPORT_TICKETS],
 ];
 
 export const APP_HINDI_PAIRS: readonly TranslationPair[] = [
@@ -527,6 +533,12 @@ export const APP_HINDI_PAIRS: readonly TranslationPair[] = [
   [K.QR_GENERATION_FAILED, 'क्यूआर टिकट बनाना विफल रहा'],
   [K.PAYMENT_BEING_CHECKED, 'आपके भुगतान की जाँच की जा रही है। भुगतान की पुष्टि होते ही टिकट मेरे टिकट में दिखाई देगा।'],
   [K.PLEASE_WAIT_PROCESSING, 'कृपया प्रतीक्षा करें, हम आपका अनुरोध संसाधित कर रहे हैं'],
+  [K.SELECT_REASON_TO_RAISE, 'कृपया टिकट दर्ज करने का कारण चुनें'],
+  [K.SELECT_CONCERN_TICKET, 'कृपया संबंधित टिकट चुनें और सहायता बटन दबाएं'],
+  [K.TICKET_SUBMITTED, 'आपका टिकट दर्ज हो गया है '],
+  [K.NO_TICKETS_FOUND, 'कोई टिकट नहीं मिला'],
+  [K.SELECT_PRODUCT_TYPE, 'उत्पाद का प्रकार चुनें'],
+  [K.LOGIN_TO_VIEW_SUPPORT_TICKETS, 'सहायता टिकट देखने के लिए कृपया अपने खाते में लॉगिन करें।'],
 ];
 
 /** Builds a map from pairs in order: a repeated key keeps its first place and takes the later value. */

@@ -335,8 +335,7 @@ export const MOBILE_NUMBER = 'Mobile Number';
 export const ENTER_MOBILE_FOR_VERIFICATION = 'Enter your mobile number for verification';
 export const SOCIAL_SIGNUP_SUCCESSFULLY = 'signup successfully';
 
-// --- Looked up by screens but deliberately absent from both maps: always shown as written ---
-export const LOGIN_TO_VIEW_SUPPORT_TICKETS = 'Please do login into your account to view support tickets.';
+/** The QR request of a paid purchase failed. */
 export const QR_GENERATION_FAILED = 'QR generation failed';
 
 // --- Purchase road: texts the passenger sees that the table had no entry for ---
@@ -345,6 +344,15 @@ export const PAYMENT_BEING_CHECKED =
   'Your payment is being checked. The ticket will appear in My Tickets once the payment is confirmed.';
 /** The please-wait overlay of the payment verification and the ticket request. */
 export const PLEASE_WAIT_PROCESSING = 'Please Wait we are processing your request';
+
+// --- Support tickets: written in English by the operator, with Hindi entries ---
+export const SELECT_REASON_TO_RAISE = 'Please select reason to raise a ticket';
+/** Also the answer to a support form opened without a purchase. */
+export const SELECT_CONCERN_TICKET = 'Please select concern ticket and press help button';
+export const TICKET_SUBMITTED = 'Your ticket has been submited ';
+export const NO_TICKETS_FOUND = 'No Tickets found';
+export const SELECT_PRODUCT_TYPE = 'Select product type';
+export const LOGIN_TO_VIEW_SUPPORT_TICKETS = 'Please do login into your account to view support tickets.';
 
 // --- News and notifications ---
 export const NEWS_NO_DATA_FOUND = 'No data found';

@@ -4,7 +4,6 @@ import { buildSettings } from '@/app/base/build_settings';
 import { launchAppUrl, launchExternalUrl } from '@/app/base/common';
 import { _isLoggedIn } from '@/app/helpers/app_utils';
 import { hideLoading, showToast } from '@/app/helpers/dialog_helper';
-import { log } from '@/app/helpers/log';
 import { currentLocale, tr } from '@/app/helpers/app_localization/translate';
 import * as K from '@/app/helpers/app_localization/language_keys';
 import { launcherPort } from '@/platform/launcher/launcher';
@@ -67,16 +66,15 @@ export interface HelpItem {
   run(): Promise<void> | void;
 }
 
-/** "Support": the raise-a-ticket screen when logged in, else a toast and the login screen. */
+/** "Support": the support tickets when logged in, else a toast and the login screen. */
 export function openSupport(): void {
   if (_isLoggedIn()) {
-    if (Nav.hasRoute(Routes.SUPPORT_RAISE_TICKET)) void Nav.toNamed(Routes.SUPPORT_RAISE_TICKET);
-    else log('support is not available yet');
+    void Nav.toNamed(Routes.SUPPORT_RAISE_TICKET);
     return;
   }
   hideLoading();
   showToast(tr(K.LOGIN_TO_VIEW_SUPPORT_TICKETS));
-  if (Nav.hasRoute(Routes.LOGIN)) void Nav.toNamed(Routes.LOGIN);
+  void Nav.toNamed(Routes.LOGIN);
 }
 
 /** The help row: the museum and lost-and-found pages open in another app. */

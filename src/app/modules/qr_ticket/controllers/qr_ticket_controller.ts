@@ -159,12 +159,9 @@ export class QrTicketController extends Controller {
     return this.paytmSucessAndroid?.orderId ?? '--';
   }
 
-  get canHelp(): boolean {
-    return Nav.hasRoute(Routes.RAISE_TICKET);
-  }
-
+  /** "Help": the support form about this purchase (its record may be none). */
   openHelp(): void {
-    if (this.canHelp) void Nav.toNamed(Routes.RAISE_TICKET, { journeyModel: this.upComingJourneyModel });
+    void Nav.toNamed(Routes.RAISE_TICKET, { journeyModel: this.upComingJourneyModel });
   }
 
   /** "Yes" on the return-ticket question. */

@@ -1,0 +1,4 @@
+import { Controller } from '@/framework';
+
+/** The controller of "/raise-ticket-details": it holds nothing. */
+export class RaiseTicketDetailsController extends Controller {}
