@@ -176,10 +176,10 @@ export class NetworkSeeder {
   /**
    * Every row of a table that already holds at least `length` rows, as rows
    * of values (a wide row then costs one list, not an object per row); null
-   * when it holds fewer, which the caller reads and seeds as usual.
+   * when it holds fewer, which the caller reads again as rows and seeds as
+   * usual (the read of a short table costs little).
    */
   private async fullTable(table: SeededTable, length: number): Promise<ValueRow[] | null> {
-    if ((await this.helper.getRowCount(table)) < length) return null;
     const db = await this.helper.database;
     const { columns, rows } = await db.queryValues(`SELECT * FROM ${table}`);
     if (rows.length < length) return null;
@@ -193,20 +193,21 @@ export class NetworkSeeder {
    * conversion, a failing insert) is skipped; without it the failure ends
    * the seeding and reaches the caller. Gives the rows it inserted, as the
    * table gives them back, when nothing else may have changed the table
-   * meanwhile and each could be rebuilt (see `storedRow`); else null.
+   * meanwhile and each could be rebuilt (see `storedRow`); else null, and
+   * always null with `countOnly` (a count loader, which needs no rows).
    */
   private async seed(
     table: SeededTable,
     toRow: (element: unknown) => RowInput,
     policy: InsertAlgorithm,
     guarded: boolean,
-    options: { onDecoded?: (elements: unknown[]) => void; onSkip?: (error: unknown) => void } = {},
+    options: { onDecoded?: (elements: unknown[]) => void; onSkip?: (error: unknown) => void; countOnly?: boolean } = {},
   ): Promise<ValueRow[] | null> {
     const elements = await this.readDataFile(table);
     options.onDecoded?.(elements);
     this.seeded = true;
     const writes = DatabaseHelper.networkWrites;
-    let inserted: { id: number; values: SqlValue[] }[] | null = [];
+    let inserted: { id: number; values: SqlValue[] }[] | null = options.countOnly ? null : [];
     const insert = async (element: unknown) => {
       const row = toRow(element);
       const id = await this.helper.insert(row, table, { algo: policy, seeding: true });
@@ -300,7 +301,7 @@ export class NetworkSeeder {
   async addPlatform(length = 1): Promise<number> {
     const table: SeededTable = 'METRO_PLATFORM';
     try {
-      return await this.countLoader(table, length, () => this.seed(table, this.raw(table), 'replace', false));
+      return await this.countLoader(table, length, () => this.seed(table, this.raw(table), 'replace', false, { countOnly: true }));
     } catch (e) {
       log('Platform db Error:', String(e));
       return 0;
@@ -323,7 +324,7 @@ export class NetworkSeeder {
   /** The row count of a route matrix, seeding it first when it is empty (the later start keeps no rows). */
   private routeCount(table: SeededTable, guarded: boolean): Promise<number> {
     return this.countLoader(table, 1, () =>
-      this.seed(table, (element) => TblRouteMatrix1Model.fromMap(asMap(element)).toMap(), 'ignore', guarded),
+      this.seed(table, (element) => TblRouteMatrix1Model.fromMap(asMap(element)).toMap(), 'ignore', guarded, { countOnly: true }),
     );
   }
 
@@ -382,7 +383,7 @@ export class NetworkSeeder {
 
   v1loadGateInfoData(length = 1): Promise<number> {
     const table: SeededTable = 'METRO_GATE_INFO';
-    return this.countLoader(table, length, () => this.seed(table, this.raw(table), 'ignore', true));
+    return this.countLoader(table, length, () => this.seed(table, this.raw(table), 'ignore', true, { countOnly: true }));
   }
 
   /** Airport run times; a row that fails is skipped and logged. */
@@ -413,12 +414,12 @@ export class NetworkSeeder {
 
   v1loadLiftsAndEsacalatorData(length = 1): Promise<number> {
     const table: SeededTable = 'METRO_LIFT_ESCALATOR';
-    return this.countLoader(table, length, () => this.seed(table, this.raw(table), 'ignore', true));
+    return this.countLoader(table, length, () => this.seed(table, this.raw(table), 'ignore', true, { countOnly: true }));
   }
 
   v1loadMetroFacitiesData(length = 1): Promise<number> {
     const table: SeededTable = 'METRO_FACILITIES';
-    return this.countLoader(table, length, () => this.seed(table, this.raw(table), 'ignore', true));
+    return this.countLoader(table, length, () => this.seed(table, this.raw(table), 'ignore', true, { countOnly: true }));
   }
 
   loadNearbyPlacesData(length = 1): Promise<TblNearbyPlacesModel[]> {

@@ -15,33 +15,37 @@ export function storedRow(table: MetroTable, row: Readonly<Record<string, unknow
   const plan = planOf(table);
   const count = plan.columns.length;
   const values: unknown[] = new Array(count).fill(undefined);
-  const take = (key: string, value: unknown): boolean => {
-    // Keys name their columns without regard to case, as in SQLite.
-    const index = plan.index.get(key) ?? plan.index.get(key.toLowerCase());
-    if (index === undefined || values[index] !== undefined) return false;
-    values[index] = value === undefined ? null : value;
-    return true;
-  };
+  const index = plan.index;
+  // Keys name their columns without regard to case, as in SQLite; a column named twice is not certain.
   if (row instanceof Map) {
-    for (const [key, value] of row) if (!take(key, value)) return null;
+    for (const [key, value] of row) {
+      const i = index.get(key) ?? index.get(key.toLowerCase());
+      if (i === undefined || values[i] !== undefined) return null;
+      values[i] = value === undefined ? null : value;
+    }
   } else {
     const record = row as Readonly<Record<string, unknown>>;
-    for (const key in record) if (!take(key, record[key])) return null;
+    for (const key in record) {
+      const i = index.get(key) ?? index.get(key.toLowerCase());
+      if (i === undefined || values[i] !== undefined) return null;
+      const value = record[key];
+      values[i] = value === undefined ? null : value;
+    }
   }
-  const out: SqlValue[] = new Array(count);
+  // Each value turned, in place, into what the column stores.
   for (let i = 0; i < count; i++) {
     const affinity = plan.columns[i]![1];
     let value = values[i];
     if (value === undefined || value === null) {
-      out[i] = affinity === 'key' ? rowId : null;
+      values[i] = affinity === 'key' ? rowId : null;
       continue;
     }
     if (typeof value === 'boolean') value = value ? 1 : 0;
     const stored = affinity === 'text' ? asText(value) : affinity === 'none' ? undefined : asInteger(value);
     if (stored === undefined) return null;
-    out[i] = stored;
+    values[i] = stored;
   }
-  return out;
+  return values as SqlValue[];
 }
 
 /** The columns of a table in order: the positions of the values `storedRow` gives. */
