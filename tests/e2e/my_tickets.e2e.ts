@@ -31,7 +31,7 @@ interface Snapshot {
 }
 
 const top = (page: Page = p): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const tickets = (page: Page = p) => view(page, 'main-view').getByTestId('tickets-view');
+const tickets = (page: Page = p) => view(page, 'main-view').getByTestId('tab-page-tickets');
 const pageOf = (name: 'upcoming' | 'completed' | 'pending', page: Page = p) => tickets(page).getByTestId(`tickets-page-${name}`);
 
 function dayText(offset: number, pattern: 'dd-MMM-yyyy'): string {
@@ -386,7 +386,9 @@ describe('My Tickets', () => {
       status: 'Failed',
     });
     await p.screenshot({ path: `${SHOTS}/my_tickets_receipt_failed.png` });
-    await closeReceipt();
+    // The way back without the browser's button.
+    await top().getByTestId('receipt-back').click();
+    await view(p, 'main-view').waitFor();
 
     await showPage('pending');
     await card('pending', held.pending).getByTestId('ticket-receipt').click();
