@@ -124,3 +124,118 @@ export function requiredEnvelope(json: unknown): { total: number; message: strin
   const payload = requiredMap(map, 'payload');
   return { total, message, user: requiredMap(payload, 'user') };
 }
+
+/**
+ * The user of an account reply. A subclass names its field list (`fields`)
+ * and its type's name for the log form (`typeName`), and declares its fields
+ * with `declare`, so that the values the constructor copies in stay.
+ */
+export class AccountUser {
+  static readonly fields: readonly FieldSpec[] = [];
+  static readonly typeName: string = 'User';
+
+  constructor(values: object = {}) {
+    Object.assign(this, values);
+  }
+
+  /** Reads the class's fields from a decoded object (a conversion failure throws a TypeError). */
+  static fromJson<C extends typeof AccountUser>(this: C, json: unknown): InstanceType<C> {
+    return new this(readFields(json, this.fields)) as InstanceType<C>;
+  }
+
+  private get shape(): typeof AccountUser {
+    return this.constructor as typeof AccountUser;
+  }
+
+  toJson(): Record<string, unknown> {
+    return writeFields(this, this.shape.fields);
+  }
+
+  toString(): string {
+    return fieldsText(this.shape.typeName, this, this.shape.fields);
+  }
+}
+
+/** The "payload" of an account reply: its user, when it has one. */
+export class UserPayload<U extends AccountUser> {
+  constructor(readonly user?: U) {}
+
+  toJson(): Record<string, unknown> {
+    return { user: this.user ? this.user.toJson() : null };
+  }
+
+  toString(): string {
+    return `Payload(user: ${this.user ?? null})`;
+  }
+}
+
+/**
+ * A reply of "total", "message" and "payload" with its "user", each of which
+ * may be absent (the create-user and login replies). A subclass names its
+ * type for the log form (`typeName`) and reads itself with `readReply`.
+ */
+export class UserReply<U extends AccountUser> {
+  static readonly typeName: string = 'UserReply';
+
+  constructor(
+    readonly total?: number,
+    readonly message?: string,
+    readonly payload?: UserPayload<U>,
+  ) {}
+
+  /** The parts of such a reply, its user read by `user`. */
+  protected static readReply<U extends AccountUser>(json: unknown, user: (json: unknown) => U): [number | undefined, string | undefined, UserPayload<U> | undefined] {
+    const map = asMap(json);
+    const payload = optionalMap(map, 'payload');
+    const found = payload ? optionalMap(payload, 'user') : undefined;
+    return [optInt(map, 'total'), optText(map, 'message'), payload ? new UserPayload(found ? user(found) : undefined) : undefined];
+  }
+
+  toJson(): Record<string, unknown> {
+    return { total: this.total ?? null, message: this.message ?? null, payload: this.payload ? this.payload.toJson() : null };
+  }
+
+  toString(): string {
+    const type = (this.constructor as typeof UserReply).typeName;
+    return `${type}(total: ${this.total ?? null}, message: ${this.message ?? null}, payload: ${this.payload ?? null})`;
+  }
+}
+
+/** The required "payload" of a password reply: its user. */
+export class RequiredUserPayload<U extends AccountUser> {
+  constructor(readonly user: U) {}
+
+  toJson(): Record<string, unknown> {
+    return { user: this.user.toJson() };
+  }
+}
+
+/**
+ * A reply whose "total", "message" and "payload" with its "user" are all
+ * required (the password replies). A subclass names its type for the log
+ * form (`typeName`) and reads itself with `readRequired`.
+ */
+export class RequiredUserReply<U extends AccountUser> {
+  static readonly typeName: string = 'RequiredUserReply';
+
+  constructor(
+    readonly total: number,
+    readonly message: string,
+    readonly payload: RequiredUserPayload<U>,
+  ) {}
+
+  /** The parts of such a reply, its user read by `user`. */
+  protected static readRequired<U extends AccountUser>(json: unknown, user: (json: unknown) => U): [number, string, RequiredUserPayload<U>] {
+    const { total, message, user: found } = requiredEnvelope(json);
+    return [total, message, new RequiredUserPayload(user(found))];
+  }
+
+  toJson(): Record<string, unknown> {
+    return { total: this.total, message: this.message, payload: this.payload.toJson() };
+  }
+
+  toString(): string {
+    const type = (this.constructor as typeof RequiredUserReply).typeName;
+    return `${type}(total: ${this.total}, message: ${this.message}, user: ${this.payload.user})`;
+  }
+}

@@ -1,4 +1,4 @@
-import { fieldsText, readFields, requiredEnvelope, writeFields, userFields } from '../account_fields';
+import { AccountUser, RequiredUserPayload, RequiredUserReply, userFields } from '../account_fields';
 
 /** The new password after a recovery ("/user/user-forgot-password"). */
 export class UserForgotPasswordReq {
@@ -18,67 +18,33 @@ export class UserForgotPasswordReq {
   }
 }
 
-// "mac_id" is read from "mac_Id" and written as "mac_id".
-const USER_FIELDS = userFields('optional', 'text?', { macId: 'mac_Id' });
-
 /** The user of the new-password reply. */
-export class User {
-  readonly srno?: number;
-  readonly userId?: string;
-  readonly firstname?: string;
-  readonly lastname?: string;
-  readonly email?: string;
-  readonly mobile?: string;
-  readonly otp?: string;
-  readonly password?: string;
-  readonly loginType?: string;
-  readonly lastTime?: string;
-  readonly status?: string;
-  readonly macId?: string;
+export class User extends AccountUser {
+  static override readonly typeName = 'User';
+  // "mac_id" is read from "mac_Id" and written as "mac_id".
+  static override readonly fields = userFields('optional', 'text?', { macId: 'mac_Id' });
 
-  private constructor(fields: Record<string, unknown>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): User {
-    return new User(readFields(json, USER_FIELDS));
-  }
-
-  toJson(): Record<string, unknown> {
-    return writeFields(this, USER_FIELDS);
-  }
-
-  toString(): string {
-    return fieldsText('User', this, USER_FIELDS);
-  }
+  declare readonly srno?: number;
+  declare readonly userId?: string;
+  declare readonly firstname?: string;
+  declare readonly lastname?: string;
+  declare readonly email?: string;
+  declare readonly mobile?: string;
+  declare readonly otp?: string;
+  declare readonly password?: string;
+  declare readonly loginType?: string;
+  declare readonly lastTime?: string;
+  declare readonly status?: string;
+  declare readonly macId?: string;
 }
 
-export class Payload {
-  constructor(readonly user: User) {}
-
-  toJson(): Record<string, unknown> {
-    return { user: this.user.toJson() };
-  }
-}
+export { RequiredUserPayload as Payload };
 
 /** The new-password reply: every part required. */
-export class UserForgotPasswordResp {
-  private constructor(
-    readonly total: number,
-    readonly message: string,
-    readonly payload: Payload,
-  ) {}
+export class UserForgotPasswordResp extends RequiredUserReply<User> {
+  static override readonly typeName = 'UserForgotPasswordResp';
 
   static fromJson(json: unknown): UserForgotPasswordResp {
-    const { total, message, user } = requiredEnvelope(json);
-    return new UserForgotPasswordResp(total, message, new Payload(User.fromJson(user)));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { total: this.total, message: this.message, payload: this.payload.toJson() };
-  }
-
-  toString(): string {
-    return `UserForgotPasswordResp(total: ${this.total}, message: ${this.message}, user: ${this.payload.user})`;
+    return new UserForgotPasswordResp(...RequiredUserReply.readRequired(json, (user) => User.fromJson(user)));
   }
 }

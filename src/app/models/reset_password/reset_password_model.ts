@@ -1,4 +1,4 @@
-import { fieldsText, readFields, requiredEnvelope, writeFields, userFields } from '../account_fields';
+import { AccountUser, RequiredUserPayload, RequiredUserReply, userFields } from '../account_fields';
 
 /** The password change ("/user/reset-password"). */
 export class ResetPasswordReq {
@@ -19,66 +19,32 @@ export class ResetPasswordReq {
   }
 }
 
-const USER_FIELDS = userFields('required', 'unread');
-
 /** The user of the password-change reply: its read fields all required. */
-export class User {
-  readonly srno!: number;
-  readonly userId!: string;
-  readonly firstname!: string;
-  readonly lastname!: string;
-  readonly email!: string;
-  readonly mobile!: string;
-  readonly otp?: undefined;
-  readonly password!: string;
-  readonly loginType?: undefined;
-  readonly lastTime?: undefined;
-  readonly status?: undefined;
-  readonly macId?: undefined;
+export class User extends AccountUser {
+  static override readonly typeName = 'User';
+  static override readonly fields = userFields('required', 'unread');
 
-  private constructor(fields: Record<string, unknown>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): User {
-    return new User(readFields(json, USER_FIELDS));
-  }
-
-  toJson(): Record<string, unknown> {
-    return writeFields(this, USER_FIELDS);
-  }
-
-  toString(): string {
-    return fieldsText('User', this, USER_FIELDS);
-  }
+  declare readonly srno: number;
+  declare readonly userId: string;
+  declare readonly firstname: string;
+  declare readonly lastname: string;
+  declare readonly email: string;
+  declare readonly mobile: string;
+  declare readonly otp?: undefined;
+  declare readonly password: string;
+  declare readonly loginType?: undefined;
+  declare readonly lastTime?: undefined;
+  declare readonly status?: undefined;
+  declare readonly macId?: undefined;
 }
 
-export class Payload {
-  constructor(readonly user: User) {}
-
-  toJson(): Record<string, unknown> {
-    return { user: this.user.toJson() };
-  }
-}
+export { RequiredUserPayload as Payload };
 
 /** The password-change reply: every part required. */
-export class ResetPasswordResp {
-  private constructor(
-    readonly total: number,
-    readonly message: string,
-    readonly payload: Payload,
-  ) {}
+export class ResetPasswordResp extends RequiredUserReply<User> {
+  static override readonly typeName = 'ResetPasswordResp';
 
   static fromJson(json: unknown): ResetPasswordResp {
-    const { total, message, user } = requiredEnvelope(json);
-    return new ResetPasswordResp(total, message, new Payload(User.fromJson(user)));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { total: this.total, message: this.message, payload: this.payload.toJson() };
-  }
-
-  toString(): string {
-    return `ResetPasswordResp(total: ${this.total}, message: ${this.message}, user: ${this.payload.user})`;
+    return new ResetPasswordResp(...RequiredUserReply.readRequired(json, (user) => User.fromJson(user)));
   }
 }

@@ -1,76 +1,35 @@
-import { asMap, optInt, optText } from '@/app/models/json_types';
-import { fieldsText, optionalMap, readFields, writeFields, userFields } from '../account_fields';
-
-const USER_FIELDS = userFields('optional', 'any');
+import { AccountUser, UserPayload, UserReply, userFields } from '../account_fields';
 
 /** The user of the login reply. */
-export class UserModel {
-  srno?: number;
-  userId?: string;
-  firstname?: string;
-  lastname?: string;
-  email?: string;
-  mobile?: string;
-  otp?: unknown;
-  password?: string;
-  loginType?: unknown;
-  lastTime?: unknown;
-  status?: unknown;
-  macId?: unknown;
+export class UserModel extends AccountUser {
+  static override readonly typeName = 'UserModel';
+  static override readonly fields = userFields('optional', 'any');
+
+  declare srno?: number;
+  declare userId?: string;
+  declare firstname?: string;
+  declare lastname?: string;
+  declare email?: string;
+  declare mobile?: string;
+  declare otp?: unknown;
+  declare password?: string;
+  declare loginType?: unknown;
+  declare lastTime?: unknown;
+  declare status?: unknown;
+  declare macId?: unknown;
 
   constructor(fields: Partial<UserModel> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): UserModel {
-    return new UserModel(readFields(json, USER_FIELDS) as Partial<UserModel>);
-  }
-
-  toJson(): Record<string, unknown> {
-    return writeFields(this, USER_FIELDS);
-  }
-
-  toString(): string {
-    return fieldsText('UserModel', this, USER_FIELDS);
+    super(fields);
   }
 }
 
-export class Payload {
-  constructor(readonly user?: UserModel) {}
-
-  static fromJson(json: unknown): Payload {
-    const user = optionalMap(asMap(json), 'user');
-    return new Payload(user ? UserModel.fromJson(user) : undefined);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { user: this.user ? this.user.toJson() : null };
-  }
-
-  toString(): string {
-    return `Payload(user: ${this.user ?? null})`;
-  }
-}
+export { UserPayload as Payload };
 
 /** The login reply ("/user/verify-user"); also the body of its "User Not Verified" refusal. */
-export class VerifyUserResponseModel {
-  constructor(
-    readonly total?: number,
-    readonly message?: string,
-    readonly payload?: Payload,
-  ) {}
+export class VerifyUserResponseModel extends UserReply<UserModel> {
+  static override readonly typeName = 'VerifyUserResponseModel';
 
   static fromJson(json: unknown): VerifyUserResponseModel {
-    const map = asMap(json);
-    const payload = optionalMap(map, 'payload');
-    return new VerifyUserResponseModel(optInt(map, 'total'), optText(map, 'message'), payload ? Payload.fromJson(payload) : undefined);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { total: this.total ?? null, message: this.message ?? null, payload: this.payload ? this.payload.toJson() : null };
-  }
-
-  toString(): string {
-    return `VerifyUserResponseModel(total: ${this.total ?? null}, message: ${this.message ?? null}, payload: ${this.payload ?? null})`;
+    return new VerifyUserResponseModel(...UserReply.readReply(json, (user) => UserModel.fromJson(user)));
   }
 }
