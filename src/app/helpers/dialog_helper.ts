@@ -11,7 +11,6 @@ import { closeDialog, hideOverlay, newId, openDialog, presentToast, queueToast, 
 import { socialSignInPort } from '@/platform/social_sign_in/social_sign_in';
 import { Nav } from '@/framework';
 import { Routes } from '@/app/routes/app_routes';
-import { JourneyHelper } from './journey_helper';
 import { LocalDbHelper, LocalDbKeys } from './local_db_helper';
 
 const NULL_STRING = "type 'Null' is not a subtype of type 'String'";
@@ -245,7 +244,8 @@ async function step(name: string, work: () => Promise<unknown>): Promise<void> {
  */
 export async function clearLoginData(options: { keepDeviceId?: boolean } = {}): Promise<void> {
   await step('login', () => LocalDbHelper.writeData(LocalDbKeys.login, false));
-  await step('tickets', () => JourneyHelper.clearTickets());
+  // The ticket helpers (and the database under them) load with the first logout, not with the app's first screen.
+  await step('tickets', async () => (await import('./journey_helper')).JourneyHelper.clearTickets());
   await step('google', () => googleSignOut());
   if (!options.keepDeviceId) await step('deviceId', () => LocalDbHelper.writeData(LocalDbKeys.deviceId, ''));
 }

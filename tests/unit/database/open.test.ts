@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import { sqlitePort } from '@/platform/sqlite/sqlite';
+import { valueRows } from '@/platform/sqlite/capacitor_sqlite_database';
 import { logLines } from '../support/log_capture';
 import { DB_PATH, freshDatabase, SteppingFactory, tableNames, type FreshDatabase } from './support/database';
 
@@ -160,5 +161,13 @@ describe('the SQLite port', () => {
     expect(lists.rows).toEqual(objects.map((row) => lists.columns.map((c) => row[c])));
     expect(lists.rows[0]![1]).toBe(9007199254740993n);
     expect(await db.queryValues('SELECT a FROM t WHERE 0')).toEqual({ columns: ['a'], rows: [] });
+  });
+
+  it("turns the phone plugin's row objects into lists over every column a row names, NULL where one lacks it", () => {
+    expect(valueRows([{ a: 1, b: 'x' }, { b: 'y', c: null }, { a: 3 }])).toEqual({
+      columns: ['a', 'b', 'c'],
+      rows: [[1, 'x', null], [null, 'y', null], [3, null, null]],
+    });
+    expect(valueRows([])).toEqual({ columns: [], rows: [] });
   });
 });
