@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../common/stand_in';
 import { errorBody } from '../common/stand_in';
+import type { StandInState } from '../common/state';
 
 /**
  * The operator API's ticket transactions: the upload of a purchase (stored
@@ -129,6 +131,62 @@ function newestFirst(a: StoredTransaction, b: StoredTransaction): number {
   return b.upcoming_journey_id - a.upcoming_journey_id;
 }
 
+/** The stations of the held tickets: their ids and the names of the network data. */
+const HELD_FROM = 2;
+const HELD_TO = 6;
+const STATIONS = new URL('../../public/assets/json/tbl_station_list.json', import.meta.url);
+
+function stationName(id: number): string {
+  const rows = JSON.parse(readFileSync(STATIONS, 'utf8')) as { station_id: number; station_name: string }[];
+  return rows.find((r) => r.station_id === id)?.station_name ?? `Station ${id}`;
+}
+
+/** A local date-time as the app writes it: "yyyy-MM-dd HH:mm:ss.SSSSSS". */
+function appDateTime(at: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}.${p(at.getMilliseconds(), 3)}000`;
+}
+
+/**
+ * The purchases a new account already holds, as if made on another phone
+ * the day before: a journey with its QR ticket (the Completed page of that
+ * day) and an order whose payment never settled (the Pending page). Each
+ * account gets its own, under its own user id.
+ */
+export function holdTicketHistory(state: StandInState, userId: string, now: Date = new Date()): void {
+  if (!state.get<boolean>('ticketHistoryForNewAccounts')) return;
+  const list = state.get<StoredTransaction[]>('ticketTransactions');
+  const yesterday = (hour: number, minute: number) => {
+    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, hour, minute, 0, 0);
+    return appDateTime(at);
+  };
+  const suffix = userId.replace(/[^A-Za-z0-9]/g, '').slice(-8).toUpperCase();
+  const common = {
+    appId: '907418', user_id: userId, source_code: HELD_FROM, destination_code: HELD_TO, source_id: HELD_FROM,
+    destination_id: HELD_TO, source_name: stationName(HELD_FROM), destination_name: stationName(HELD_TO), no_of_ticket: 1,
+    min: '9', stops: '4', interchange: '0', co2Value: '0', device_id: 'held-phone', carbonEmissionValue: null,
+    transaction_ref_id: '', status_transaction: '', token_status: '', token_expiry: '', qrcode_data: null, basefare: '20',
+    pricing: '20', balance: '0', validaty: '', product_type: '', pass_subtype: '', token_type: '', bank_name: '',
+  };
+  const add = (fields: Record<string, unknown>) => {
+    const id = state.get<number>('ticketNextId');
+    state.set('ticketNextId', id + 1);
+    list.push({ ...common, ...fields, upcoming_journey_id: id, created_at: now.toISOString() });
+  };
+  const paidAt = yesterday(9, 15);
+  add({
+    order_no: `HELD${suffix}A`, order_id: `HELD${suffix}A`, status: 'success', payment_date: paidAt, qr_date_time: paidAt,
+    amount: '20.0', txn_amount: '20.00', txn_id: `HT${suffix}A`, bank_txn_id: `HB${suffix}A`, gateway_name: 'HDFC',
+    qr_Ticket_No: `HQ${suffix}A`, qr_Ticket_Block: `HELD-QR-${suffix}-A`, qr_Signature: 'held-signature',
+  });
+  const startedAt = yesterday(18, 40);
+  add({
+    order_no: `HELD${suffix}P`, order_id: `HELD${suffix}P`, status: 'P.I', payment_date: startedAt, qr_date_time: startedAt,
+    amount: '20.0', txn_amount: null, txn_id: null, bank_txn_id: null, gateway_name: '', qr_Ticket_No: null,
+    qr_Ticket_Block: null, qr_Signature: null,
+  });
+}
+
 const routes: RouteModule = (app, ctx) => {
   const { state } = ctx;
   state.define('ticketTransactions', () => [] as StoredTransaction[]);
@@ -137,6 +195,8 @@ const routes: RouteModule = (app, ctx) => {
   state.define('ticketNextId', () => 1001);
   /** When true, the ticket endpoints need a token issued by the configuration server. */
   state.define('ticketsRequireToken', () => false);
+  /** When true, every new account holds yesterday's ticket and an unsettled order (`holdTicketHistory`). */
+  state.define('ticketHistoryForNewAccounts', () => true);
   state.define('tokens', () => [] as string[]);
 
   const transactions = () => state.get<StoredTransaction[]>('ticketTransactions');

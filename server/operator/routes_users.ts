@@ -2,6 +2,7 @@ import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../common/stand_in';
 import { CONTROL_PREFIX, errorBody } from '../common/stand_in';
+import { holdTicketHistory } from './routes_tickets';
 
 /**
  * The operator's account service: registration with an e-mailed one-time
@@ -194,6 +195,7 @@ const routes: RouteModule = (app, ctx) => {
       verified: social,
     };
     accounts().push(account);
+    holdTicketHistory(state, account.userId);
     if (!social) sendCode(account, 'signup');
     return envelope('User created successfully', account);
   });

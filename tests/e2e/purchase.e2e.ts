@@ -2,11 +2,11 @@ import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import jsQR from 'jsqr';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/chromium';
+import { launchBrowser, phone } from './support/chromium';
 import { buildAppHarness, type AppHarness } from './support/app_harness';
 import { standIns } from './support/stand_ins';
 import { station } from './support/network_oracle';
-import { INSTALL_MS, chooseLanguage, createAccount, firstStart, loginThroughScreen, view } from './support/passenger';
+import { INSTALL_MS, chooseLanguage, createAccount, firstStart, loginThroughScreen, logoutThroughProfile, view } from './support/passenger';
 import { openJourneySearch, pick, planJourney, search, startApp, top } from './support/journey';
 import type { FaultSpec, ServerName } from '../../server/start';
 import { Languages } from '@/app/helpers/app_localization/language';
@@ -24,6 +24,7 @@ const FROM = '1';
 const TO = '5';
 const HINDI = new Languages().keys.get('hi')!;
 const ASHA = { name: 'Asha Rao', email: 'asha.tickets@example.com', phone: '9000000001', password: 'secret1' };
+const RAVI = { name: 'Ravi Kumar', email: 'ravi.tickets@example.com', phone: '9000000002', password: 'secret2' };
 
 let browser: Browser;
 let harness: AppHarness;
@@ -109,14 +110,7 @@ beforeAll(async () => {
   await standIns.reset();
   harness = await buildAppHarness('purchase.html');
   browser = await launchBrowser();
-  context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 19.9096, longitude: 76.2386 },
-  });
+  context = await browser.newContext(phone({ latitude: 19.9096, longitude: 76.2386 }));
   await harness.serve(context);
   page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(e.message));
@@ -314,6 +308,42 @@ describe('the fault table, one row per step', () => {
     expect(phone.listed).toBe(false);
     // Paid once, ticketed once: one token, one issue of tickets.
     expect((await standIns.requests('payment')).filter((r) => r.path === '/paytm/pay-now' && (r.body as { order_id?: string }).order_id === orderId)).toHaveLength(1);
+  });
+
+  it('a ticket whose upload still fails at the logout waits for its buyer: the next passenger on the phone neither sees nor uploads it', async () => {
+    const UPLOAD = '/ticket-transaction/create-ticket-transaction';
+    const uploadsOf = async (orderId: string) =>
+      (await standIns.requests('operator')).filter((r) => r.path === UPLOAD && (r.body as { order_id?: string }).order_id === orderId).map((r) => (r.body as { user_id?: string }).user_id);
+    const ashaUid = await page.evaluate(() => (JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as { uid?: string }).uid);
+    // The uploads fail until her next login: at the purchase, at the start-up and at the logout.
+    await standIns.fault('operator', { path: UPLOAD, status: 500 });
+    const orderId = await book(page, 1);
+    await pay(page, 'pay');
+    await top(page).getByTestId('qr-ticket').waitFor({ timeout: 30_000 });
+    await startApp(page);
+    await logoutThroughProfile(page);
+    expect(await phoneRecords(orderId)).toMatchObject({ rows: [{ status: 'success' }], listed: true });
+    const tried = (await uploadsOf(orderId)).length;
+    expect(tried).toBeGreaterThanOrEqual(2);
+
+    // Another passenger logs in on this phone, and "Book Tickets" runs the upload of what waits:
+    // the waiting ticket is not his to upload.
+    await createAccount(RAVI.email, RAVI.phone, RAVI.password, RAVI.name);
+    await loginThroughScreen(page, RAVI.email, RAVI.password);
+    await book(page, 1);
+    expect(await uploadsOf(orderId)).toHaveLength(tried);
+    expect((await phoneRecords(orderId)).listed).toBe(true);
+
+    // Its buyer logs in again: the next start uploads it under her account.
+    await standIns.clearFaults('operator');
+    await startApp(page);
+    await logoutThroughProfile(page);
+    await loginThroughScreen(page, ASHA.email, ASHA.password);
+    await startApp(page);
+    await expect.poll(async () => (await phoneRecords(orderId)).listed, { timeout: 30_000 }).toBe(false);
+    const uploaders = await uploadsOf(orderId);
+    expect(uploaders.length).toBeGreaterThan(tried);
+    expect(new Set(uploaders)).toEqual(new Set([ashaUid]));
   });
 
   it('threw nothing in the page', () => {

@@ -8,6 +8,7 @@ import { launcherPort, FakeLauncher } from '@/platform/launcher/launcher';
 import { appExitPort, FakeAppExit } from '@/platform/app_exit/app_exit';
 import { crashReportingPort, FakeCrashReporting } from '@/platform/crash_reporting/crash_reporting';
 import { orientationPort, FakeOrientation } from '@/platform/orientation/orientation';
+import { galleryPort, FakeGallery } from '@/platform/gallery/gallery';
 import { sqlitePort } from '@/platform/sqlite/sqlite';
 import { memorySqlite } from '@/platform/sqlite/sql_js_node';
 import { setLogSink } from '@/app/helpers/log';
@@ -32,6 +33,7 @@ beforeEach(() => {
   appExitPort.set(new FakeAppExit());
   crashReportingPort.set(new FakeCrashReporting());
   orientationPort.set(new FakeOrientation());
+  galleryPort.set(new FakeGallery());
   logLines.length = 0;
   setLogSink((line) => logLines.push(line));
 });

@@ -66,6 +66,10 @@ const ticketConfirmationBinding = Nav.lazyBinding(
   (m) => new m.TicketConfirmationBinding(),
 );
 const qrTicketBinding = Nav.lazyBinding(() => import('@/app/modules/qr_ticket/bindings/qr_ticket_binding'), (m) => new m.QrTicketBinding());
+const ticketReceiptBinding = Nav.lazyBinding(
+  () => import('@/app/modules/ticket_receipt/bindings/ticket_receipt_binding'),
+  (m) => new m.TicketReceiptBinding(),
+);
 const stationDetailsBinding = Nav.lazyBinding(() => import('@/app/modules/station_details/bindings/station_details_binding'), (m) => new m.StationDetailsBinding());
 const lineAlertsBinding = Nav.lazyBinding(() => import('@/app/modules/line_alerts/bindings/line_alerts_binding'), (m) => new m.LineAlertsBinding());
 const trainTimeBinding = Nav.lazyBinding(() => import('@/app/modules/train_time/bindings/train_time_binding'), (m) => new m.TrainTimeBinding());
@@ -203,6 +207,12 @@ export class AppPages {
         page: () => import('@/app/modules/qr_ticket/views/qr_ticket_view.vue'),
         binding: qrTicketBinding,
         requires: ['ticket', 'paytmSucessAndroid'],
+      },
+      {
+        name: Routes.TICKET_RECEIPT,
+        page: () => import('@/app/modules/ticket_receipt/views/ticket_receipt_view.vue'),
+        binding: ticketReceiptBinding,
+        requires: ['upcoming_journey'],
       },
       {
         name: Routes.NEWS,

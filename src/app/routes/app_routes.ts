@@ -17,6 +17,7 @@ export abstract class Routes {
   static readonly METRO_ROUTE_VIEW = '/metro_route_view';
   static readonly TICKET_CONFIRMATION = '/ticket-confirmation';
   static readonly QR_TICKET = '/qr-ticket';
+  static readonly TICKET_RECEIPT = '/ticket-receipt';
   static readonly LOGIN = '/login';
   static readonly REGISTER = '/register';
   static readonly FORGET_PASSWORD = '/forget-password';

@@ -85,3 +85,13 @@ export async function chooseLanguage(page: Page, label: 'English' | 'हिं�
   await view(page, 'main-view').waitFor();
   await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(label === 'English' ? 'en' : 'hi');
 }
+
+/** From the main shell: the app bar's profile, "Logout" and its confirmation; ends on the login screen. */
+export async function logoutThroughProfile(page: Page): Promise<void> {
+  await view(page, 'main-view').waitFor();
+  await noToast(page);
+  await page.locator('[data-testid="app-bar-profile"]:visible').first().click();
+  await view(page, 'profile-view').getByTestId('profile-logout').click();
+  await page.getByTestId('dialog-logout').getByTestId('dialog-confirm').click();
+  await view(page, 'login-view').waitFor({ timeout: 20_000 });
+}

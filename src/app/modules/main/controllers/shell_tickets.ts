@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { format } from 'date-fns';
-import { JourneyHelper } from '@/app/helpers/journey_helper';
+import { JourneyHelper, type MainTicketLists } from '@/app/helpers/journey_helper';
 import { log } from '@/app/helpers/log';
 import type { DateTimeValue } from '@/app/models/date_time_value';
 import type { UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
@@ -33,16 +33,39 @@ export class ShellTickets {
     this.todayTickets.value = await JourneyHelper.getTicketByDate(new Date());
   }
 
-  /** The completed tickets of `selectedDate`; the loading flag is cleared whatever happens. */
+  /** Counts the loads of the completed tickets; only the newest one may show its result. */
+  private completedLoad = 0;
+
+  /**
+   * The completed tickets of `selectedDate`. Loads may overlap (another day
+   * picked while one runs): only the newest load writes the list, the days of
+   * the picker and the loading flag, so a slow reply of an earlier day never
+   * shows under the day now selected.
+   */
   async getCompletedTickets(): Promise<void> {
+    const load = ++this.completedLoad;
+    const isNewest = () => load === this.completedLoad;
     this.isCompletedLoading.value = true;
+    const shellDays = this.journeyDays;
+    const into: MainTicketLists = {
+      pendingTickets: this.pendingTickets,
+      journeyDays: {
+        get value() {
+          return shellDays.value;
+        },
+        set value(days: DateTimeValue[]) {
+          if (isNewest()) shellDays.value = days;
+        },
+      },
+    };
     try {
       const day = format(this.selectedDate.value, 'yyyy-MM-dd');
-      this.completedTickets.value = await JourneyHelper.getCompletedJourneyTickets(day, this);
+      const tickets = await JourneyHelper.getCompletedJourneyTickets(day, into);
+      if (isNewest()) this.completedTickets.value = tickets;
     } catch (e) {
       log('getCompletedTickets failed: ', e);
     } finally {
-      this.isCompletedLoading.value = false;
+      if (isNewest()) this.isCompletedLoading.value = false;
     }
   }
 

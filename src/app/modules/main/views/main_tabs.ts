@@ -15,6 +15,6 @@ export const TAB_LABEL = '---';
 export const TAB_CONTENT: Readonly<Record<MainTabKey, (() => Promise<{ default: Component }>) | null>> = {
   home: () => import('@/app/modules/main/views/home_view.vue'),
   journey: () => import('@/app/modules/home/views/map_view.vue'),
-  tickets: null,
+  tickets: () => import('@/app/modules/main/views/tickets_view.vue'),
   alerts: () => import('@/app/modules/line_alerts/views/service_alert_view.vue'),
 };
