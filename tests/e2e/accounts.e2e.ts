@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { APP_URL, launchBrowser } from './support/chromium';
+import { APP_URL, launchBrowser, phone } from './support/chromium';
 import { buildHarness, type Harness } from './support/harness';
 import { standIns } from './support/stand_ins';
 import type { FaultSpec } from '../../server/start';
@@ -131,14 +131,7 @@ beforeAll(async () => {
   harness = await buildHarness('startup.html');
   browser = await launchBrowser();
   // The passenger allows the location, so the main shell asks nothing over its app bar.
-  context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 21.17, longitude: 72.83 },
-  });
+  context = await browser.newContext(phone());
   await harness.serve(context);
   page = await context.newPage();
 }, INSTALL_MS);

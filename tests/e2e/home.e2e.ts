@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { APP_URL, launchBrowser } from './support/chromium';
+import { APP_URL, launchBrowser, phone } from './support/chromium';
 import { standIns } from './support/stand_ins';
 import { station } from './support/network_oracle';
 
@@ -63,14 +63,7 @@ beforeAll(async () => {
   await standIns.networkUp();
   await standIns.reset();
   browser = await launchBrowser();
-  context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 21.17, longitude: 72.83 },
-  });
+  context = await browser.newContext(phone());
   await context.addInitScript(() => {
     if (!sessionStorage.getItem('home-seeded')) {
       localStorage.setItem('kovra.store', JSON.stringify({ is_first_run: false, en: 'en' }));

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/chromium';
+import { launchBrowser, phone } from './support/chromium';
 import { standIns } from './support/stand_ins';
 
 // The main shell in chromium against the stand-ins. The whole app runs from a
@@ -28,14 +28,7 @@ beforeAll(async () => {
   await vite.listen();
   pageUrl = `${vite.resolvedUrls!.local[0]!.replace(/\/$/, '')}/tests/e2e/pages/main_shell.html`;
   browser = await launchBrowser();
-  context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 21.17, longitude: 72.83 },
-  });
+  context = await browser.newContext(phone());
   page = await context.newPage();
 }, INSTALL_MS);
 afterAll(async () => {

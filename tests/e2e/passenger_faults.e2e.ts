@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { APP_URL, launchBrowser } from './support/chromium';
+import { APP_URL, launchBrowser, KOVRA, phone } from './support/chromium';
 import { standIns } from './support/stand_ins';
 import { station } from './support/network_oracle';
 
@@ -18,14 +18,7 @@ const TO = '58';
 
 let browser: Browser;
 
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 1,
-  isMobile: true,
-  hasTouch: true,
-  permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
-  geolocation: { latitude: 21.17, longitude: 72.83 },
-};
+const PHONE = phone(KOVRA, ['geolocation', 'clipboard-read', 'clipboard-write']);
 
 /** A new phone whose store starts as `store` (on its first page load only). */
 async function newPhone(store: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page; fonts: string[] }> {

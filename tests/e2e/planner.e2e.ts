@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { APP_URL, launchBrowser } from './support/chromium';
+import { APP_URL, launchBrowser, phone } from './support/chromium';
 import { openJourneySearch, pick, search, top } from './support/journey';
 import { buildAppHarness, type AppHarness } from './support/app_harness';
 import { standIns } from './support/stand_ins';
@@ -110,14 +110,7 @@ beforeAll(async () => {
   await standIns.reset();
   harness = await buildAppHarness('planner.html');
   browser = await launchBrowser();
-  context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 21.17, longitude: 72.83 },
-  });
+  context = await browser.newContext(phone());
   await harness.serve(context);
   // A phone past its onboarding, so that the first start ends in the main shell.
   await context.addInitScript(() => {

@@ -2,7 +2,7 @@ import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import jsQR from 'jsqr';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/chromium';
+import { launchBrowser, phone } from './support/chromium';
 import { buildAppHarness, type AppHarness } from './support/app_harness';
 import { standIns } from './support/stand_ins';
 import { station } from './support/network_oracle';
@@ -110,14 +110,7 @@ beforeAll(async () => {
   await standIns.reset();
   harness = await buildAppHarness('purchase.html');
   browser = await launchBrowser();
-  context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 19.9096, longitude: 76.2386 },
-  });
+  context = await browser.newContext(phone({ latitude: 19.9096, longitude: 76.2386 }));
   await harness.serve(context);
   page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(e.message));

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/chromium';
+import { launchBrowser, phone } from './support/chromium';
 import { serveStatic, type StaticServer } from './support/static_server';
 import { standIns } from './support/stand_ins';
 import { createAccount, fill, firstStart, noToast, toast, view } from './support/passenger';
@@ -52,14 +52,7 @@ async function shot(p: Page, name: string): Promise<void> {
 }
 
 async function newPhone(): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 21.17, longitude: 72.83 },
-  });
+  const context = await browser.newContext(phone());
   contexts.push(context);
   const p = await context.newPage();
   await firstStart(p, server.url);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
-import { launchBrowser } from './support/chromium';
+import { launchBrowser, phone } from './support/chromium';
 import { standIns } from './support/stand_ins';
 import { station } from './support/network_oracle';
 import { firstAndLastTrain } from '../../server/operator/routes_train_time';
@@ -77,14 +77,7 @@ beforeAll(async () => {
   await vite.listen();
   pageUrl = `${vite.resolvedUrls!.local[0]!.replace(/\/$/, '')}/tests/e2e/pages/station_info.html`;
   browser = await launchBrowser();
-  context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 19.95, longitude: 76.3 },
-  });
+  context = await browser.newContext(phone({ latitude: 19.95, longitude: 76.3 }));
   page = await context.newPage();
   await page.goto(pageUrl);
   await page.getByTestId('onboarding-skip').click({ timeout: INSTALL_MS });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/chromium';
+import { launchBrowser, phone } from './support/chromium';
 import { standIns } from './support/stand_ins';
 import { pick, top } from './support/journey';
 import { INSTALL_MS, createAccount, fill, firstStart, loginThroughScreen, noToast, toast, view } from './support/passenger';
@@ -89,14 +89,7 @@ beforeAll(async () => {
   await standIns.networkUp();
   await standIns.reset();
   browser = await launchBrowser();
-  context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 19.9096, longitude: 76.2386 },
-  });
+  context = await browser.newContext(phone({ latitude: 19.9096, longitude: 76.2386 }));
   page = await context.newPage();
   await firstStart(page);
   await createAccount(ASHA.email, ASHA.mobile, ASHA.password, ASHA.name);

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 /** Debian's chromium, found on PATH or through CHROMIUM_PATH. */
 export function chromiumPath(): string {
@@ -35,19 +35,20 @@ export async function launchBrowser(): Promise<Browser> {
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173';
 
+/** Where the test phones stand unless a test says otherwise: inside the network's area. */
+export const KOVRA = { latitude: 21.17, longitude: 72.83 };
+
+/** A phone's browser: a 390×844 touch screen at scale 1, the location allowed and standing at `at`. */
+export function phone(at = KOVRA, permissions: string[] = ['geolocation']): BrowserContextOptions {
+  return { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, permissions, geolocation: at };
+}
+
 /** A phone-sized page; `store` is put in the key-value store before the app first starts. */
 export async function openApp(
   browser: Browser,
   options: { store?: Record<string, unknown>; path?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 21.17, longitude: 72.83 },
-  });
+  const context = await browser.newContext(phone());
   if (options.store) {
     const text = JSON.stringify(options.store);
     await context.addInitScript((stored) => {
