@@ -438,7 +438,7 @@ describe('every failure of the login and registration requests, in Hindi', () =>
     }
   }, 40_000);
 
-  it.each(kinds)('the create-user request %s: the Part\'s message after two seconds, the overlay hidden, only "login" false', async (name, kind, message) => {
+  it.each(kinds)('the create-user request %s: the server\'s message or the generic text after two seconds, the overlay hidden, only "login" false', async (name, kind, message) => {
     if (!(await view('register-view').count())) {
       await view('login-view').getByTestId('login-create').click();
       await view('register-view').waitFor();
