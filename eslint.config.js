@@ -21,6 +21,20 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
+      // Whatever the first page takes from the toolkit's Vue package carries every component of it
+      // the app uses: these two come from the screens' own wrappers instead.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              importNames: ['IonIcon', 'IonMenu'],
+              message: 'Use @/app/widgets/ion_icon or @/app/widgets/ion_menu: they load with the screens that show them.',
+            },
+          ],
+        },
+      ],
     },
   },
 );
