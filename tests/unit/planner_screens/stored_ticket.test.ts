@@ -11,6 +11,7 @@ import { DateTimeValue } from '@/app/models/date_time_value';
 import { openNetworkDatabase, stationById } from '../planner/support/network_db';
 import { fare } from '../planner/support/oracle';
 import { localTicket } from '../tickets/fixtures';
+import { viewStoredTicket } from '@/app/modules/main/controllers/tickets_pages';
 import { flush, freshStack, pages, toasts } from './support';
 
 // A stored ticket opened again on the QR screen, or planned again.
@@ -111,5 +112,16 @@ describe('booking a stored ticket again', () => {
     expect([home.sourceController.value, home.destinationController.value]).toEqual(['', '']);
     expect(home.sourceStation).toBeNull();
     expect(home.selectedDestination.value).toBeNull();
+  });
+});
+
+describe('"View Ticket" on a record that cannot be shown', () => {
+  it.each([
+    ['an amount that is not a number', { amount: 'sixty' }],
+    ['a date-time that does not read', { dateTime: 'yesterday' }],
+  ])('%s: the usual message, no screen', async (_case, changes) => {
+    await viewStoredTicket(ticket('25,devA', changes));
+    expect(pages()).toEqual(['/main']);
+    expect(toasts).toEqual(['Something went wrong, please try again.']);
   });
 });

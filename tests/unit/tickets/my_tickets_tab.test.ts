@@ -9,8 +9,10 @@ import { DateTimeValue } from '@/app/models/date_time_value';
 import { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import { TicketStatus, type UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
 import { ShellTickets } from '@/app/modules/main/controllers/shell_tickets';
+import type { MainController } from '@/app/modules/main/controllers/main_controller';
 import {
   PendingJourney,
+  TicketsTab,
   UpcomingJourney,
   cardAmount,
   cardFooter,
@@ -160,5 +162,36 @@ describe('the tickets the stand-in holds for each account', () => {
     const held = run().state.get<{ user_id: string }[]>('ticketTransactions');
     expect(held.filter((t) => t.user_id === mine)).toHaveLength(2);
     expect(held).toHaveLength(4);
+  });
+});
+
+describe('what each page loads when it comes into view', () => {
+  it.each([
+    [true, ['today', 'completed', 'pending']],
+    [false, ['today', 'completed']],
+  ])('logged in %s: the loads started', async (loggedIn, started) => {
+    await LocalDbHelper.writeData(LocalDbKeys.login, loggedIn);
+    const loads: string[] = [];
+    const shell = new ShellTickets();
+    const main = {
+      tickets: shell,
+      getTodaysTickets: async () => void loads.push('today'),
+      getCompletedTickets: async () => void loads.push('completed'),
+    } as unknown as MainController;
+    vi.spyOn(JourneyHelper, 'getPendingJourneyTicket').mockImplementation(async () => {
+      loads.push('pending');
+      return [];
+    });
+    const tab = new TicketsTab(main);
+    tab.build(0);
+    tab.build(1);
+    tab.build(2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loads).toEqual(started);
+    expect(tab.loggedIn.value).toBe(loggedIn);
+    if (loggedIn) {
+      expect(tab.pendingState.value).toBe('done');
+      expect(tab.pendingEmpty.value).toBe(true);
+    }
   });
 });
