@@ -21,6 +21,12 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
+    },
+  },
+  {
+    // The app only: the blank starter the bench compares with keeps the toolkit's own imports.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
       // Whatever the first page takes from the toolkit's Vue package carries every component of it
       // the app uses: these two come from the screens' own wrappers instead.
       'no-restricted-imports': [
