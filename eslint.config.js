@@ -23,4 +23,24 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  {
+    // The app only: the blank starter the bench compares with keeps the toolkit's own imports.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      // Whatever the first page takes from the toolkit's Vue package carries every component of it
+      // the app uses: these two come from the screens' own wrappers instead.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              importNames: ['IonIcon', 'IonMenu'],
+              message: 'Use @/app/widgets/ion_icon or @/app/widgets/ion_menu: they load with the screens that show them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

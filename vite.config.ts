@@ -57,6 +57,9 @@ export default defineConfig({
         // Ionic's component modules only define their elements when asked to:
         // without this rule every component of the toolkit lands in the app.
         moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+        // Vue's component definitions only describe a component: one nobody
+        // uses (the toolkit's tab bar) is dropped with what it would define.
+        manualPureFunctions: ['defineComponent'],
       },
     },
   },
