@@ -83,6 +83,13 @@ describe('main shell', () => {
       'Ticket Info', 'General Info', 'Lost & Found', 'Zarv Helpline', 'FAQs', 'Important Websites', 'Refer the app', 'Map', 'Support', 'Language',
     ]);
     await expect.poll(() => drawer.getByTestId('drawer-version').innerText()).toBe(`Version v${VERSION}`);
+    // The eight outline icons are drawn as icons, their lines unfilled (a mask of the picture fills them solid).
+    const icons = drawer.locator('ion-icon');
+    await expect
+      .poll(() => icons.evaluateAll((all) => all.filter((i) => i.shadowRoot?.querySelector('svg path, svg circle, svg rect') != null).length))
+      .toBe(8);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'test-results/drawer_en.png' });
     await drawer.getByTestId('drawer-map').click();
     await page.getByTestId('map-photo-view').waitFor();
     await page.goBack();
