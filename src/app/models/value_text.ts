@@ -303,14 +303,21 @@ export function xorHash(values: Iterable<unknown>): number {
  * `JSON.parse` as it stands.
  */
 export function decodeJson(text: string): unknown {
-  // Strings are blanked out before the test only when the text holds such a token at all.
-  if (!NEEDS_OWN_DECODER.test(text) || !NEEDS_OWN_DECODER.test(text.replace(JSON_STRING, '""'))) return JSON.parse(text);
+  // The quick test looks only where a number token can stand; when it finds one, the strings
+  // (which may hold such text, "1:0.0" say) are blanked out and the whole text tested again.
+  if (!MAY_NEED_OWN_DECODER.test(text)) return JSON.parse(text);
+  if (!NEEDS_OWN_DECODER.test(text.replace(JSON_STRING, '""'))) return JSON.parse(text);
   return new JsonReader(text).readDocument();
 }
 
 const JSON_STRING = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
 // A number token with a fraction or exponent, or with 16 digits or more.
 const NEEDS_OWN_DECODER = /\d[.eE]|\d{16}/;
+// Such a token where JSON puts a number: after the start, a comma, a colon or a bracket, and
+// before a comma, a closing bracket or the end. Text inside a string can match too (then the
+// full test decides); a number token outside strings always does.
+const MAY_NEED_OWN_DECODER =
+  /(?:^|[,:[])\s*-?(?:\d+\.\d+(?:[eE][+-]?\d+)?|\d+[eE][+-]?\d+|\d[\d.eE+-]{15,})\s*(?:[,}\]]|$)/;
 
 class JsonReader {
   private pos = 0;

@@ -72,6 +72,16 @@ describe('decodeJson', () => {
     expect(decodeJson(text)).toEqual(JSON.parse(text));
   });
 
+  it.each([
+    ['the whole document', ' 3.0 ', new RealValue(3)],
+    ['after a bracket, before the end of the list', '[ 1, 2.0 ]', [1, new RealValue(2)]],
+    ['an exponent before a closing brace', '{"a":1E2}', { a: new RealValue(100) }],
+    ['beside strings that hold number-like text', '["x:1.0,", "1e5]", 7.0]', ['x:1.0,', '1e5]', new RealValue(7)]],
+    ['a long integer split over lines', '{"n":\n  12345678901234567890\n}', { n: 12345678901234567890n }],
+  ])('finds a token that needs care in %s', (_where, text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
   it('does not let a "__proto__" key change the prototype', () => {
     const decoded = decodeJson('{"__proto__": {"polluted": 1}, "v": 1.0}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
