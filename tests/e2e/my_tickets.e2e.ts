@@ -1,11 +1,11 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import jsQR from 'jsqr';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { APP_URL, launchBrowser } from './support/chromium';
 import { standIns } from './support/stand_ins';
 import { station } from './support/network_oracle';
 import { createAccount, firstStart, loginThroughScreen, toast, view } from './support/passenger';
+import { decodeQrCodes } from './support/journey';
 import { Languages } from '@/app/helpers/app_localization/language';
 import * as K from '@/app/helpers/app_localization/language_keys';
 
@@ -119,28 +119,6 @@ async function buy(choice: 'pay' | 'fail'): Promise<string> {
   if (choice === 'pay') await top().getByTestId('qr-ticket').waitFor({ timeout: 30_000 });
   else await expect.poll(() => p.getByTestId('loading-overlay').count(), { timeout: 30_000 }).toBe(0);
   return orderId;
-}
-
-/** The QR codes on the screen, decoded from their pictures. */
-async function decodeQrCodes(page: Page): Promise<string[]> {
-  const images = top(page).locator('[data-testid="qr-code"] img');
-  await expect.poll(() => images.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
-  const pictures = await images.evaluateAll((imgs) =>
-    imgs.map((node) => {
-      const img = node as HTMLImageElement;
-      const margin = 32;
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth + 2 * margin;
-      canvas.height = img.naturalHeight + 2 * margin;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#fff';
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
-      ctx.drawImage(img, margin, margin);
-      const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
-      return { width: data.width, height: data.height, data: Array.from(data.data) };
-    }),
-  );
-  return pictures.map((i) => jsQR(Uint8ClampedArray.from(i.data), i.width, i.height)?.data ?? '<unreadable>');
 }
 
 async function transaction(orderId: string): Promise<Record<string, unknown>> {

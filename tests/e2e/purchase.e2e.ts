@@ -1,13 +1,12 @@
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import jsQR from 'jsqr';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phone } from './support/chromium';
 import { buildAppHarness, type AppHarness } from './support/app_harness';
 import { standIns } from './support/stand_ins';
 import { station } from './support/network_oracle';
 import { INSTALL_MS, chooseLanguage, createAccount, firstStart, loginThroughScreen, logoutThroughProfile, view } from './support/passenger';
-import { openJourneySearch, pick, planJourney, search, startApp, top } from './support/journey';
+import { decodeQrCodes, openJourneySearch, pick, planJourney, search, startApp, top } from './support/journey';
 import type { FaultSpec, ServerName } from '../../server/start';
 import { Languages } from '@/app/helpers/app_localization/language';
 import * as K from '@/app/helpers/app_localization/language_keys';
@@ -78,29 +77,6 @@ async function pay(p: Page, choice: 'pay' | 'fail' | 'cancel'): Promise<void> {
 
 async function overlayGone(p: Page): Promise<void> {
   await expect.poll(() => p.getByTestId('loading-overlay').count(), { timeout: 30_000 }).toBe(0);
-}
-
-/** The QR codes on the screen, decoded from their pictures. */
-async function decodeQrCodes(p: Page): Promise<string[]> {
-  await expect.poll(() => top(p).locator('[data-testid="qr-code"] img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
-  const images = await top(p)
-    .locator('[data-testid="qr-code"] img')
-    .evaluateAll((imgs) =>
-      imgs.map((node) => {
-        const img = node as HTMLImageElement;
-        const margin = 32;
-        const canvas = document.createElement('canvas');
-        canvas.width = img.naturalWidth + 2 * margin;
-        canvas.height = img.naturalHeight + 2 * margin;
-        const ctx = canvas.getContext('2d')!;
-        ctx.fillStyle = '#fff';
-        ctx.fillRect(0, 0, canvas.width, canvas.height);
-        ctx.drawImage(img, margin, margin);
-        const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
-        return { width: data.width, height: data.height, data: Array.from(data.data) };
-      }),
-    );
-  return images.map((i) => jsQR(Uint8ClampedArray.from(i.data), i.width, i.height)?.data ?? '<unreadable>');
 }
 
 beforeAll(async () => {

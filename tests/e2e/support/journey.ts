@@ -1,3 +1,5 @@
+import { expect } from 'vitest';
+import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL } from './chromium';
 import { station } from './network_oracle';
@@ -52,4 +54,26 @@ export async function planJourney(page: Page, from: string, to: string): Promise
   await pick(page, 'search-source', from);
   await pick(page, 'search-destination', to);
   return search(page);
+}
+
+/** The QR codes on the screen on top, decoded from their pictures. */
+export async function decodeQrCodes(page: Page): Promise<string[]> {
+  const images = top(page).locator('[data-testid="qr-code"] img');
+  await expect.poll(() => images.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  const pictures = await images.evaluateAll((imgs) =>
+    imgs.map((node) => {
+      const img = node as HTMLImageElement;
+      const margin = 32;
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth + 2 * margin;
+      canvas.height = img.naturalHeight + 2 * margin;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      ctx.drawImage(img, margin, margin);
+      const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      return { width: data.width, height: data.height, data: Array.from(data.data) };
+    }),
+  );
+  return pictures.map((i) => jsQR(Uint8ClampedArray.from(i.data), i.width, i.height)?.data ?? '<unreadable>');
 }
