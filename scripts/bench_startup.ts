@@ -18,6 +18,7 @@ import type { BenchSection } from './bench';
 import { median } from './bench_median';
 import type { SqlJsDb, SqlJsStatement } from '@/platform/sqlite/sql_js_database';
 import type { MetroTable } from '@/app/helpers/database_schema';
+import type { SeededTable } from '@/app/helpers/network_rows';
 
 const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 /** Runs of the first installation (each on a new database) and of the later start, each beside its floors. */
@@ -54,7 +55,7 @@ export async function paired(
 }
 
 async function modules() {
-  const [framework, assets, kv, local, sqlite, sqlNode, schema, seeding, controller, models, standIns, database] = await Promise.all([
+  const [framework, assets, kv, local, sqlite, sqlNode, schema, rows, controller, standIns, database] = await Promise.all([
     import('@/framework'),
     import('@/platform/assets/assets'),
     import('@/platform/kv_store/kv_store'),
@@ -62,20 +63,11 @@ async function modules() {
     import('@/platform/sqlite/sqlite'),
     import('@/platform/sqlite/sql_js_node'),
     import('@/app/helpers/database_schema'),
-    import('@/app/helpers/network_seeding'),
+    import('@/app/helpers/network_rows'),
     import('@/app/modules/main/controllers/load_assets_controller'),
-    Promise.all([
-      import('@/app/models/tbl_route_matrix1_model'),
-      import('@/app/models/tbl_fare_model'),
-      import('@/app/models/tbl_run_time_model'),
-      import('@/app/models/tbl_airport_line_model'),
-      import('@/app/models/tbl_airport_run_time'),
-      import('@/app/models/route_matrix_model/shortest_route_matrix_model'),
-    ]),
     import('../server/start'),
     import('@/app/helpers/database_helper'),
   ]);
-  const [route, fare, runTime, airportFare, airportRunTime, shortest] = models;
   return {
     Registry: framework.Registry,
     assetsPort: assets.assetsPort,
@@ -91,21 +83,11 @@ async function modules() {
     loadSqlJsNode: sqlNode.loadSqlJsNode,
     columnNames: schema.columnNames,
     createTableStatement: schema.createTableStatement,
-    SEEDED_TABLES: seeding.SEEDED_TABLES,
-    rawRow: seeding.rawRow,
+    SEEDED_TABLES: rows.SEEDED_TABLES,
+    /** The row the seeding inserts for an element of a table's data file, and the policy it goes in under. */
+    fileRow: rows.fileRow,
+    seedingPolicy: rows.seedingPolicy,
     LoadAssetController: controller.LoadAssetController,
-    /** The data-file reader of each model-row table, giving the row map it inserts. */
-    fileRow: {
-      METRO_ROUTE_1: (o: Record<string, unknown>) => route.TblRouteMatrix1Model.fromMap(o).toMap(),
-      METRO_ROUTE_2: (o: Record<string, unknown>) => route.TblRouteMatrix1Model.fromMap(o).toMap(),
-      METRO_ROUTE_3: (o: Record<string, unknown>) => route.TblRouteMatrix1Model.fromMap(o).toMap(),
-      METRO_FARE_1: (o: Record<string, unknown>) => fare.TblFareModel.fromJson(o).toMap(),
-      METRO_WEEKEND_FARE_TABLE: (o: Record<string, unknown>) => fare.TblFareModel.fromJson(o).toMap(),
-      METRO_RUN_TIME: (o: Record<string, unknown>) => runTime.TblRunTimeModel.fromJsonFile(o).toMap(),
-      METRO_FARE_2: (o: Record<string, unknown>) => airportFare.TblAirportLineFareModel.fromJsonFile(o).toMap(),
-      METRO_AIRPORT_RUN_TIME: (o: Record<string, unknown>) => airportRunTime.TblAirportRunTimeModel.fromJsonFile(o).toMap(),
-      METRO_SHORTEST_ROUTE_MATRIX: (o: Record<string, unknown>) => shortest.TblShortestRouteMatrixModel.fromJson(o).toMap(),
-    } as Partial<Record<MetroTable, (o: Record<string, unknown>) => Record<string, unknown>>>,
     startStandIns: standIns.startStandIns,
   };
 }
@@ -113,14 +95,13 @@ async function modules() {
 type Modules = Awaited<ReturnType<typeof modules>>;
 
 /** The rows each table receives from its data file, as the seeding inserts them. */
-async function seededRows(m: Modules, tables: readonly MetroTable[]): Promise<Map<MetroTable, Record<string, unknown>[]>> {
+async function seededRows(m: Modules, tables: readonly MetroTable[]): Promise<Map<SeededTable, Record<string, unknown>[]>> {
   const { readFile } = await import('node:fs/promises');
-  const out = new Map<MetroTable, Record<string, unknown>[]>();
+  const out = new Map<SeededTable, Record<string, unknown>[]>();
   for (const [table, file] of m.SEEDED_TABLES) {
     if (!tables.includes(table)) continue;
     const elements = JSON.parse(await readFile(`${PUBLIC_DIR}assets/json/${file}`, 'utf8')) as Record<string, unknown>[];
-    const toRow = m.fileRow[table];
-    out.set(table, elements.map((e) => (toRow ? toRow(e) : m.rawRow(table, e))));
+    out.set(table, elements.map((e) => m.fileRow(table, e)));
   }
   return out;
 }
@@ -140,8 +121,6 @@ function run(db: SqlJsDb, sql: string): void {
   stmt.free();
 }
 
-/** The conflict policy the seeding uses for a table. */
-const POLICY: Partial<Record<MetroTable, string>> = { METRO_PLATFORM: 'REPLACE', METRO_LINE: 'REPLACE' };
 
 /** A value as sql.js binds it (a real carried as an object gives its number). */
 function bound(value: unknown): unknown {
@@ -155,14 +134,14 @@ function bound(value: unknown): unknown {
  * each insert in autocommit as the seeding does; otherwise all go in one
  * transaction.
  */
-async function insertRows(db: SqlJsDb, rows: Map<MetroTable, Record<string, unknown>[]>, awaited: boolean): Promise<void> {
+async function insertRows(m: Modules, db: SqlJsDb, rows: Map<SeededTable, Record<string, unknown>[]>, awaited: boolean): Promise<void> {
   const statements = new Map<string, SqlJsStatement>();
-  const insertOne = async (table: MetroTable, row: Record<string, unknown>) => {
+  const insertOne = async (table: SeededTable, row: Record<string, unknown>) => {
     const columns = Object.keys(row);
     const key = `${table} ${columns.join(',')}`;
     let stmt = statements.get(key);
     if (!stmt) {
-      const sql = `INSERT OR ${POLICY[table] ?? 'IGNORE'} INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      const sql = `INSERT OR ${m.seedingPolicy(table).toUpperCase()} INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
       statements.set(key, (stmt = db.prepare(sql)));
     }
     stmt.bind(columns.map((c) => bound(row[c])));
@@ -209,7 +188,7 @@ async function insertFloors(m: Modules, tables: readonly MetroTable[]) {
   const floor = async (awaited: boolean) => {
     const db = await bareDatabase(m);
     try {
-      return await once(() => insertRows(db, rows, awaited));
+      return await once(() => insertRows(m, db, rows, awaited));
     } finally {
       db.close();
     }
@@ -304,7 +283,7 @@ export const laterStartSection: BenchSection = {
       const all = m.SEEDED_TABLES.map(([t]) => t);
       const listed = all.filter((t) => !COUNTED.includes(t));
       const bare = await bareDatabase(m);
-      await insertRows(bare, await seededRows(m, all), false);
+      await insertRows(m, bare, await seededRows(m, all), false);
       // Each later start is a new run of the app: its own connection to the stored file, opened before the clock starts.
       const app = () =>
         once(

@@ -1,6 +1,6 @@
 import { JsonFilePath } from '@/app/base/json_file_path';
 import { log } from '@/app/helpers/log';
-import { asMap, typeError } from '@/app/models/json_types';
+import { typeError } from '@/app/models/json_types';
 import type { RowMap } from '@/app/models/value_text';
 import { decodeJson, ValueRow } from '@/app/models/value_text';
 import { TblStationListModel } from '@/app/models/tbl_station_list_model';
@@ -17,51 +17,11 @@ import { TblShortestRouteMatrixModel } from '@/app/models/route_matrix_model/sho
 import { assetsPort } from '@/platform/assets/assets';
 import type { SqlDatabase, SqlRow, SqlValue } from '@/platform/sqlite/sql_database';
 import { DatabaseHelper, type InsertAlgorithm, type RowInput } from './database_helper';
-import { columnNames, type MetroTable } from './database_schema';
+import type { MetroTable } from './database_schema';
+import { fileRow, rawRow, SEEDED_TABLES, seedingPolicy, type SeededTable } from './network_rows';
+
+export { rawRow, SEEDED_TABLES, type SeededTable };
 import { storedColumns, storedRow } from './stored_row';
-
-/** The network tables that have a data file. */
-export type SeededTable =
-  | 'METRO_STATION_LIST'
-  | 'METRO_PLATFORM'
-  | 'METRO_LINE'
-  | 'METRO_ROUTE_1'
-  | 'METRO_ROUTE_2'
-  | 'METRO_ROUTE_3'
-  | 'METRO_FARE_1'
-  | 'METRO_WEEKEND_FARE_TABLE'
-  | 'METRO_RUN_TIME'
-  | 'METRO_FARE_2'
-  | 'METRO_GATE_INFO'
-  | 'METRO_AIRPORT_RUN_TIME'
-  | 'METRO_NETWORK_STATION'
-  | 'METRO_TOURIST_PLACE'
-  | 'METRO_LIFT_ESCALATOR'
-  | 'METRO_FACILITIES'
-  | 'METRO_NEARBY_PLACES'
-  | 'METRO_SHORTEST_ROUTE_MATRIX';
-
-/** Table and data file of each loader, in the order a later start loads them. */
-export const SEEDED_TABLES: ReadonlyArray<readonly [SeededTable, string]> = [
-  ['METRO_STATION_LIST', 'tbl_station_list.json'],
-  ['METRO_PLATFORM', 'tbl_platform.json'],
-  ['METRO_LINE', 'tbl_line.json'],
-  ['METRO_ROUTE_1', 'tbl_route_matrix1.json'],
-  ['METRO_ROUTE_2', 'tbl_route_matrix2_violet.json'],
-  ['METRO_ROUTE_3', 'tbl_route_matrix3_airport.json'],
-  ['METRO_FARE_1', 'tbl_fare.json'],
-  ['METRO_WEEKEND_FARE_TABLE', 'tbl_weekend_fare.json'],
-  ['METRO_RUN_TIME', 'tbl_run_time.json'],
-  ['METRO_FARE_2', 'tbl_airport_line_fare.json'],
-  ['METRO_GATE_INFO', 'tbl_gates_info.json'],
-  ['METRO_AIRPORT_RUN_TIME', 'tbl_airport_run_time.json'],
-  ['METRO_NETWORK_STATION', 'tbl_network_station.json'],
-  ['METRO_TOURIST_PLACE', 'tbl_tourist_spots.json'],
-  ['METRO_LIFT_ESCALATOR', 'tbl_lifts_escalator.json'],
-  ['METRO_FACILITIES', 'tbl_facilities.json'],
-  ['METRO_NEARBY_PLACES', 'tbl_nearby_places.json'],
-  ['METRO_SHORTEST_ROUTE_MATRIX', 'tbl_shortest_matrix.json'],
-];
 
 const FILE_OF: ReadonlyMap<SeededTable, string> = new Map(SEEDED_TABLES);
 
@@ -71,29 +31,6 @@ export interface SeedingDatabase {
   readonly database: Promise<SqlDatabase>;
   insert(row: RowInput, table: MetroTable, options?: { algo?: InsertAlgorithm; seeding?: boolean }): Promise<number>;
   getRowCount(table: MetroTable): Promise<number>;
-}
-
-/** Column names of each table by their lower-case form, as the schema spells them. */
-const KNOWN_COLUMNS = new Map<SeededTable, ReadonlyMap<string, string>>(
-  SEEDED_TABLES.map(([table]) => [table, new Map(columnNames(table).map((name) => [name.toLowerCase(), name]))]),
-);
-
-/**
- * A data-file object as a row of its table. The statement's column list is
- * taken from the schema, never from the file: a key that names no column
- * fails the row as the database would ("table ... has no column named ...").
- * Keys match columns without regard to case, as in SQLite.
- */
-export function rawRow(table: SeededTable, element: unknown): Record<string, unknown> {
-  const object = asMap(element, 'Map<String, dynamic>');
-  const known = KNOWN_COLUMNS.get(table) as ReadonlyMap<string, string>;
-  const row: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(object)) {
-    const column = known.get(key.toLowerCase());
-    if (column === undefined) throw new Error(`table ${table} has no column named ${key}`);
-    row[column] = value;
-  }
-  return row;
 }
 
 /** Two stations by name, lower-cased; a station without a name is equal to any other. */
@@ -198,8 +135,6 @@ export class NetworkSeeder {
    */
   private async seed(
     table: SeededTable,
-    toRow: (element: unknown) => RowInput,
-    policy: InsertAlgorithm,
     guarded: boolean,
     options: { onDecoded?: (elements: unknown[]) => void; onSkip?: (error: unknown) => void; countOnly?: boolean } = {},
   ): Promise<ValueRow[] | null> {
@@ -209,8 +144,8 @@ export class NetworkSeeder {
     const writes = DatabaseHelper.networkWrites;
     let inserted: { id: number; values: SqlValue[] }[] | null = options.countOnly ? null : [];
     const insert = async (element: unknown) => {
-      const row = toRow(element);
-      const id = await this.helper.insert(row, table, { algo: policy, seeding: true });
+      const row = fileRow(table, element);
+      const id = await this.helper.insert(row, table, { algo: seedingPolicy(table), seeding: true });
       if (!inserted || id <= 0) return;
       const values = storedRow(table, row, id);
       if (values) inserted.push({ id, values });
@@ -264,9 +199,7 @@ export class NetworkSeeder {
     return this.helper.getRowCount(table);
   }
 
-  private raw(table: SeededTable): (element: unknown) => RowInput {
-    return (element) => rawRow(table, element);
-  }
+
 
   // -------------------------------------------------------------------------
   // The 18 loaders
@@ -288,7 +221,7 @@ export class NetworkSeeder {
         return list;
       }
       log('------ new Station list --------');
-      const inserted = await this.seed(table, (element) => rawRow(table, element), 'ignore', false);
+      const inserted = await this.seed(table, false);
       const seeded = await this.rowsAfterSeeding(table, rows.length === 0, inserted);
       for (const row of seeded) list.push(TblStationListModel.fromJson(row));
     } catch (e) {
@@ -301,7 +234,7 @@ export class NetworkSeeder {
   async addPlatform(length = 1): Promise<number> {
     const table: SeededTable = 'METRO_PLATFORM';
     try {
-      return await this.countLoader(table, length, () => this.seed(table, this.raw(table), 'replace', false, { countOnly: true }));
+      return await this.countLoader(table, length, () => this.seed(table, false, { countOnly: true }));
     } catch (e) {
       log('Platform db Error:', String(e));
       return 0;
@@ -311,20 +244,20 @@ export class NetworkSeeder {
   loadLineData(length = 1): Promise<TblLineModel[]> {
     const table: SeededTable = 'METRO_LINE';
     return this.listLoader(table, length, (row) => TblLineModel.fromJson(row), () =>
-      this.seed(table, this.raw(table), 'replace', true),
+      this.seed(table, true),
     );
   }
 
   private routeLoader(table: SeededTable, length: number, guarded: boolean): Promise<TblRouteMatrix1Model[]> {
     return this.listLoader(table, length, (row) => TblRouteMatrix1Model.fromMap(row), () =>
-      this.seed(table, (element) => TblRouteMatrix1Model.fromMap(asMap(element)).toMap(), 'ignore', guarded),
+      this.seed(table, guarded),
     );
   }
 
   /** The row count of a route matrix, seeding it first when it is empty (the later start keeps no rows). */
   private routeCount(table: SeededTable, guarded: boolean): Promise<number> {
     return this.countLoader(table, 1, () =>
-      this.seed(table, (element) => TblRouteMatrix1Model.fromMap(asMap(element)).toMap(), 'ignore', guarded, { countOnly: true }),
+      this.seed(table, guarded, { countOnly: true }),
     );
   }
 
@@ -355,7 +288,7 @@ export class NetworkSeeder {
 
   private fareLoader(table: SeededTable, length: number, onDecoded?: (elements: unknown[]) => void): Promise<TblFareModel[]> {
     return this.listLoader(table, length, (row) => TblFareModel.fromJsonMap(row), () =>
-      this.seed(table, (element) => TblFareModel.fromJson(asMap(element)).toMap(), 'ignore', true, { onDecoded }),
+      this.seed(table, true, { onDecoded }),
     );
   }
 
@@ -370,27 +303,27 @@ export class NetworkSeeder {
   loadRunTimeData(length = 1): Promise<TblRunTimeModel[]> {
     const table: SeededTable = 'METRO_RUN_TIME';
     return this.listLoader(table, length, (row) => TblRunTimeModel.fromJson(row), () =>
-      this.seed(table, (element) => TblRunTimeModel.fromJsonFile(asMap(element)).toMap(), 'ignore', true),
+      this.seed(table, true),
     );
   }
 
   loadFare2ModelData(length = 1): Promise<TblAirportLineFareModel[]> {
     const table: SeededTable = 'METRO_FARE_2';
     return this.listLoader(table, length, (row) => TblAirportLineFareModel.fromMap(row), () =>
-      this.seed(table, (element) => TblAirportLineFareModel.fromJsonFile(asMap(element)).toMap(), 'ignore', true),
+      this.seed(table, true),
     );
   }
 
   v1loadGateInfoData(length = 1): Promise<number> {
     const table: SeededTable = 'METRO_GATE_INFO';
-    return this.countLoader(table, length, () => this.seed(table, this.raw(table), 'ignore', true, { countOnly: true }));
+    return this.countLoader(table, length, () => this.seed(table, true, { countOnly: true }));
   }
 
   /** Airport run times; a row that fails is skipped and logged. */
   loadAirportRunTimeModelData(length = 1): Promise<TblAirportRunTimeModel[]> {
     const table: SeededTable = 'METRO_AIRPORT_RUN_TIME';
     return this.listLoader(table, length, (row) => TblAirportRunTimeModel.fromMap(row), () =>
-      this.seed(table, (element) => TblAirportRunTimeModel.fromJsonFile(asMap(element)).toMap(), 'ignore', true, {
+      this.seed(table, true, {
         onSkip: (e) => log('fareData2 insert error ', String(e)),
       }),
     );
@@ -400,7 +333,7 @@ export class NetworkSeeder {
   loadNetworkStationData(length = 1): Promise<TblNetworkStationModel[]> {
     const table: SeededTable = 'METRO_NETWORK_STATION';
     return this.listLoader(table, length, (row) => TblNetworkStationModel.fromMap(row), () =>
-      this.seed(table, this.raw(table), 'ignore', true),
+      this.seed(table, true),
     );
   }
 
@@ -408,24 +341,24 @@ export class NetworkSeeder {
   loadTouristPlaceData(): Promise<TblTouristPlaceModel[]> {
     const table: SeededTable = 'METRO_TOURIST_PLACE';
     return this.listLoader(table, 1, (row) => TblTouristPlaceModel.fromMap(row), () =>
-      this.seed(table, this.raw(table), 'ignore', true),
+      this.seed(table, true),
     );
   }
 
   v1loadLiftsAndEsacalatorData(length = 1): Promise<number> {
     const table: SeededTable = 'METRO_LIFT_ESCALATOR';
-    return this.countLoader(table, length, () => this.seed(table, this.raw(table), 'ignore', true, { countOnly: true }));
+    return this.countLoader(table, length, () => this.seed(table, true, { countOnly: true }));
   }
 
   v1loadMetroFacitiesData(length = 1): Promise<number> {
     const table: SeededTable = 'METRO_FACILITIES';
-    return this.countLoader(table, length, () => this.seed(table, this.raw(table), 'ignore', true, { countOnly: true }));
+    return this.countLoader(table, length, () => this.seed(table, true, { countOnly: true }));
   }
 
   loadNearbyPlacesData(length = 1): Promise<TblNearbyPlacesModel[]> {
     const table: SeededTable = 'METRO_NEARBY_PLACES';
     return this.listLoader(table, length, (row) => TblNearbyPlacesModel.fromMap(row), () =>
-      this.seed(table, this.raw(table), 'ignore', true),
+      this.seed(table, true),
     );
   }
 
@@ -433,7 +366,7 @@ export class NetworkSeeder {
   loadShortestRouteMatrixModel(): Promise<TblShortestRouteMatrixModel[]> {
     const table: SeededTable = 'METRO_SHORTEST_ROUTE_MATRIX';
     return this.listLoader(table, 1, (row) => TblShortestRouteMatrixModel.fromJsonMap(row), () =>
-      this.seed(table, (element) => TblShortestRouteMatrixModel.fromJson(asMap(element)).toMap(), 'ignore', true),
+      this.seed(table, true),
     );
   }
 }

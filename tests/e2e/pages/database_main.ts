@@ -1,16 +1,11 @@
 import { DatabaseHelper, type MetroTable } from '@/app/helpers/database_helper';
 import { UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
 import { decodeJson } from '@/app/models/value_text';
-import { TblRouteMatrix1Model } from '@/app/models/tbl_route_matrix1_model';
-import { TblShortestRouteMatrixModel } from '@/app/models/route_matrix_model/shortest_route_matrix_model';
-import { TblFareModel } from '@/app/models/tbl_fare_model';
-import { TblRunTimeModel } from '@/app/models/tbl_run_time_model';
-import { TblAirportLineFareModel } from '@/app/models/tbl_airport_line_model';
-import { TblAirportRunTimeModel } from '@/app/models/tbl_airport_run_time';
 import { IndexedDbFileStore } from '@/platform/sqlite/file_store';
 import { loadSqlJsWeb } from '@/platform/sqlite/sql_js_web';
 import type { SqlJsStatement } from '@/platform/sqlite/sql_js_database';
 import { createTableStatement } from '@/app/helpers/database_schema';
+import { fileRow, SEEDED_TABLES, seedingPolicy } from '@/app/helpers/network_rows';
 import { wirePorts } from '@/app/base/platform_wiring';
 
 // The ports take the build's settings and the log, as main.ts gives them.
@@ -48,28 +43,6 @@ function ticket(orderid: string): UpComingJourneyModel {
 }
 
 type Item = Record<string, unknown>;
-const raw = (item: Item) => item;
-/** The 18 data files, their tables, how an item becomes a row, and the policy. */
-const NETWORK: ReadonlyArray<readonly [MetroTable, string, (item: Item) => Record<string, unknown>, 'ignore' | 'replace']> = [
-  ['METRO_STATION_LIST', 'tbl_station_list.json', raw, 'ignore'],
-  ['METRO_PLATFORM', 'tbl_platform.json', raw, 'replace'],
-  ['METRO_LINE', 'tbl_line.json', raw, 'replace'],
-  ['METRO_ROUTE_1', 'tbl_route_matrix1.json', (i) => TblRouteMatrix1Model.fromMap(i).toMap(), 'ignore'],
-  ['METRO_ROUTE_2', 'tbl_route_matrix2_violet.json', (i) => TblRouteMatrix1Model.fromMap(i).toMap(), 'ignore'],
-  ['METRO_ROUTE_3', 'tbl_route_matrix3_airport.json', (i) => TblRouteMatrix1Model.fromMap(i).toMap(), 'ignore'],
-  ['METRO_FARE_1', 'tbl_fare.json', (i) => TblFareModel.fromJson(i).toMap(), 'ignore'],
-  ['METRO_WEEKEND_FARE_TABLE', 'tbl_weekend_fare.json', (i) => TblFareModel.fromJson(i).toMap(), 'ignore'],
-  ['METRO_RUN_TIME', 'tbl_run_time.json', (i) => TblRunTimeModel.fromJsonFile(i).toMap(), 'ignore'],
-  ['METRO_FARE_2', 'tbl_airport_line_fare.json', (i) => TblAirportLineFareModel.fromJsonFile(i).toMap(), 'ignore'],
-  ['METRO_GATE_INFO', 'tbl_gates_info.json', raw, 'ignore'],
-  ['METRO_AIRPORT_RUN_TIME', 'tbl_airport_run_time.json', (i) => TblAirportRunTimeModel.fromJsonFile(i).toMap(), 'ignore'],
-  ['METRO_NETWORK_STATION', 'tbl_network_station.json', raw, 'ignore'],
-  ['METRO_TOURIST_PLACE', 'tbl_tourist_spots.json', raw, 'ignore'],
-  ['METRO_LIFT_ESCALATOR', 'tbl_lifts_escalator.json', raw, 'ignore'],
-  ['METRO_FACILITIES', 'tbl_facilities.json', raw, 'ignore'],
-  ['METRO_NEARBY_PLACES', 'tbl_nearby_places.json', raw, 'ignore'],
-  ['METRO_SHORTEST_ROUTE_MATRIX', 'tbl_shortest_matrix.json', (i) => TblShortestRouteMatrixModel.fromJson(i).toMap(), 'ignore'],
-];
 
 window.dbInsertTicket = (orderid) => helper.insertUpcomingJourny(ticket(orderid));
 window.dbTicketOrders = async () => (await helper.getUpcomingJourny()).map((row) => String(row.orderid));
@@ -85,11 +58,11 @@ window.dbFlush = () => helper.flush();
 window.dbSeedNetwork = async () => {
   const start = performance.now();
   let rows = 0;
-  for (const [table, file, row, algo] of NETWORK) {
+  for (const [table, file] of SEEDED_TABLES) {
     const res = await fetch(`${import.meta.env.BASE_URL}assets/json/${file}`);
     const items = decodeJson(await res.text()) as Item[];
     for (const item of items) {
-      await helper.insert(row(item), table, { algo });
+      await helper.insert(fileRow(table, item), table, { algo: seedingPolicy(table) });
       rows++;
     }
   }
@@ -138,10 +111,10 @@ function bound(value: unknown): unknown {
 window.dbTimeInsertFloor = async () => {
   const SQL = await loadSqlJsWeb();
   const rows: [MetroTable, Record<string, unknown>, string][] = [];
-  for (const [table, file, row, algo] of NETWORK) {
+  for (const [table, file] of SEEDED_TABLES) {
     if (table === 'METRO_SHORTEST_ROUTE_MATRIX') continue;
     const res = await fetch(`${import.meta.env.BASE_URL}assets/json/${file}`);
-    for (const item of decodeJson(await res.text()) as Item[]) rows.push([table, row(item), algo === 'replace' ? 'REPLACE' : 'IGNORE']);
+    for (const item of decodeJson(await res.text()) as Item[]) rows.push([table, fileRow(table, item), seedingPolicy(table).toUpperCase()]);
   }
   const db = new SQL.Database();
   const exec = (sql: string) => {
@@ -150,7 +123,7 @@ window.dbTimeInsertFloor = async () => {
     stmt.free();
   };
   exec('PRAGMA journal_mode = MEMORY');
-  for (const [table] of NETWORK) exec(createTableStatement(table));
+  for (const [table] of SEEDED_TABLES) exec(createTableStatement(table));
   const statements = new Map<string, SqlJsStatement>();
   const insertOne = async (table: MetroTable, row: Record<string, unknown>, policy: string) => {
     const columns = Object.keys(row);
