@@ -47,6 +47,7 @@ export type PortLogger = (...parts: unknown[]) => void;
 
 const settings: PortSettings = { reachabilityUrl: '', appVersion: '0.0.0', packageName: '', socialSignIn: 'none' };
 let logger: PortLogger = () => {};
+let backLayer: (close: () => void) => () => void = () => () => {};
 // Until the app hands over its redaction, a text that leaves through a port is withheld whole.
 let redactor: (text: string) => string = () => '***';
 
@@ -55,8 +56,10 @@ export function configurePorts(options: {
   settings?: Partial<PortSettings>;
   log?: PortLogger;
   redact?: (text: string) => string;
+  backLayer?: (close: () => void) => () => void;
 }): void {
   Object.assign(settings, options.settings ?? {});
+  if (options.backLayer) backLayer = options.backLayer;
   if (options.log) logger = options.log;
   if (options.redact) redactor = options.redact;
 }
@@ -73,4 +76,13 @@ export function portRedact(text: string): string {
 /** The app's log, as the ports write to it. */
 export function portLog(...parts: unknown[]): void {
   logger(...parts);
+}
+
+/**
+ * Registers a layer a port draws over the app (the payment page) so that a
+ * system or browser back closes it before moving any page; the returned
+ * function releases it when the layer closes by itself.
+ */
+export function portBackLayer(close: () => void): () => void {
+  return backLayer(close);
 }

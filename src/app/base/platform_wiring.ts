@@ -1,10 +1,11 @@
 import { configurePorts } from '@/platform/port';
+import { pushBackLayer } from '@/framework/back_layers';
 import { log, redact } from '@/app/helpers/log';
 import { appVersion, buildSettings } from './build_settings';
 
 /**
- * Hands the ports the settings of the build, the app's log and its redaction
- * of secrets. The ports
+ * Hands the ports the settings of the build, the app's log, its redaction
+ * of secrets and the registration of layers that a back closes. The ports
  * import nothing of the app; whatever starts the app (main.ts, a test page)
  * calls this before it uses one.
  */
@@ -18,5 +19,6 @@ export function wirePorts(): void {
     },
     log,
     redact,
+    backLayer: pushBackLayer,
   });
 }
