@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { DATA_FILE_CACHE, DATA_FILE_PREFIX } from './src/platform/assets/data_file_cache';
+import { DATA_FILE_CACHE, DATA_FILE_PREFIX } from './src/platform/assets/data_file_cache.ts';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 
