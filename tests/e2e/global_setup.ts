@@ -47,6 +47,7 @@ async function startRun(worker: string): Promise<Run> {
     const { port } = run.preview.httpServer.address() as AddressInfo;
     run.described = {
       appUrl: `http://127.0.0.1:${port}`,
+      appDir: run.outDir,
       urls: { ...standIns.urls },
       supervisorUrl: standIns.supervisorUrl ?? '',
       buildSettings: standInBuildSettings(standIns.urls),

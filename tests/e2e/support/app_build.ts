@@ -29,7 +29,11 @@ export function standInBuildSettings(urls: StandInUrls): Record<string, string> 
  * environment file it ships names the run's operator API too.
  */
 export async function buildAppFor(urls: StandInUrls, outDir: string, settings: Record<string, string> = {}): Promise<void> {
-  const env = { ...process.env, ...standInBuildSettings(urls), ...settings };
+  // A build as `npm run build` makes it: not one of the test runner's own builds (which leave the service worker out).
+  const env: NodeJS.ProcessEnv = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('VITEST') && name !== 'NODE_ENV' && name !== 'TEST'),
+  );
+  Object.assign(env, standInBuildSettings(urls), settings);
   await new Promise<void>((resolve, reject) => {
     const child = spawn(process.execPath, [VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
       cwd: ROOT,

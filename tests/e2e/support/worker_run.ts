@@ -10,6 +10,8 @@ import type { StandInUrls } from '../../../server/start';
  */
 export interface WorkerRun {
   appUrl: string;
+  /** The folder of the worker's build. */
+  appDir: string;
   urls: StandInUrls;
   supervisorUrl: string;
   /** The build settings that point an app at this run's stand-ins. */
@@ -33,6 +35,7 @@ const run = (await reply.json()) as WorkerRun;
 
 Object.assign(process.env, {
   E2E_APP_URL: run.appUrl,
+  E2E_APP_DIR: run.appDir,
   STANDIN_CONFIG_PORT: portOf(run.urls.config),
   STANDIN_OPERATOR_PORT: portOf(run.urls.operator),
   STANDIN_TICKETING_PORT: portOf(run.urls.ticketing),
