@@ -1,4 +1,5 @@
 import { inject } from 'vitest';
+import { StandInControl } from '../../../server/control_client';
 import type { StandInUrls } from '../../../server/start';
 
 /**
@@ -6,7 +7,9 @@ import type { StandInUrls } from '../../../server/start';
  * for the worker's run (its stand-ins, its build served on a free port) and
  * puts its addresses in the environment, where `chromium.ts` (`APP_URL`),
  * `stand_ins.ts` (`E2E_PORTS`) and any Vite server or build a test makes
- * itself read them.
+ * itself read them. Each file starts on the stand-ins as they start: the
+ * listeners up, the defaults and no faults, whichever file the worker ran
+ * before.
  */
 export interface WorkerRun {
   appUrl: string;
@@ -44,3 +47,7 @@ Object.assign(process.env, {
   E2E_VITE_CACHE_DIR: run.viteCacheDir,
   ...run.buildSettings,
 });
+
+const control = new StandInControl(run.urls, run.supervisorUrl);
+await control.networkUp();
+await control.reset();
