@@ -67,6 +67,14 @@ module.exports = {
     },
     ...upward.slice(1),
     {
+      name: 'shared-widgets-import-no-module',
+      comment:
+        'A shared widget takes what it shows from its props or a lower floor; the page that shows it hands in the module\'s controller or listens to its events',
+      severity: 'error',
+      from: { path: '^src/app/widgets/' },
+      to: { path: '^src/app/modules/' },
+    },
+    {
       name: 'every-file-on-a-floor',
       comment: 'Each source file belongs to one floor; place a new directory in .dependency-cruiser.cjs and docs/CODE-MAP.md',
       severity: 'error',

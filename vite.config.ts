@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { DATA_FILE_CACHE, DATA_FILE_PREFIX } from './src/platform/assets/data_file_cache';
+import { DATA_FILE_CACHE, DATA_FILE_PREFIX } from './src/platform/assets/data_file_cache.ts';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 
@@ -48,6 +48,8 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // The browser tests' own Vite servers keep their prepared dependencies apart, one folder per test worker.
+  cacheDir: process.env.E2E_VITE_CACHE_DIR,
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

@@ -8,6 +8,8 @@ export { StandInState, type ServerName, type FaultSpec } from './common/state';
 export type { StandInUrls, StandInContext, RouteModule } from './common/stand_in';
 
 export const DEFAULT_PORTS: Record<ServerName, number> = { config: 8400, operator: 8401, ticketing: 8402, payment: 8403 };
+/** A free port for each server, picked when it starts (tests run several sets side by side). */
+export const FREE_PORTS: Readonly<Record<ServerName, number>> = { config: 0, operator: 0, ticketing: 0, payment: 0 };
 const PORT_ENV: Record<ServerName, string> = {
   config: 'STANDIN_CONFIG_PORT',
   operator: 'STANDIN_OPERATOR_PORT',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/chromium';
+import { APP_DIR, launchBrowser } from './support/chromium';
 import { serveStatic, type StaticServer } from './support/static_server';
 
 // The web build as an installed app: after one start with network it opens
@@ -21,8 +21,8 @@ afterAll(async () => {
 
 describe('the web app without network', () => {
   it('reopens offline after one online start with the context offline and the page\'s server stopped', async () => {
-    // The built app on a server of its own, which the test can stop.
-    server = await serveStatic('dist');
+    // The worker's build of the app on a server of its own, which the test can stop.
+    server = await serveStatic(APP_DIR);
     const url = server.url;
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();

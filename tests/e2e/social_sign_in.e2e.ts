@@ -2,23 +2,23 @@ import { mkdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phone } from './support/chromium';
 import { serveStatic, type StaticServer } from './support/static_server';
 import { standIns } from './support/stand_ins';
+import { buildAppFor } from './support/app_build';
 import { createAccount, fill, firstStart, noToast, toast, view } from './support/passenger';
 import type { FakeSocialOutcome } from '../../src/platform/social_sign_in/social_sign_in';
 
 // Social sign-in in chromium as a new passenger meets it. A plain browser
 // build has no social sign-in, so this file builds the app once more with the
-// setting that selects the scriptable fake provider and serves that build;
+// setting that selects the scriptable fake provider (pointed at this worker's
+// stand-ins, like the worker's own build) and serves that build;
 // the test scripts what the provider answers (a chosen account, a cancel, a
 // failure, an account clash), and everything after it runs against the
 // stand-in account service.
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const SHOTS = 'test-results';
 const PASSWORD_TEXT = 'Account already exits with email and password,try sign with entering email and password.';
 const GOOGLE_TEXT = 'Account already exits with google account try signin with google';
@@ -88,15 +88,7 @@ beforeAll(async () => {
   await standIns.networkUp();
   await standIns.reset();
   outDir = await mkdtemp(join(tmpdir(), 'kovra-social-build-'));
-  const before = process.env.VITE_SOCIAL_SIGN_IN;
-  process.env.VITE_SOCIAL_SIGN_IN = 'fake';
-  try {
-    const { build } = await import('vite');
-    await build({ root: ROOT, configFile: `${ROOT}vite.config.ts`, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (before === undefined) delete process.env.VITE_SOCIAL_SIGN_IN;
-    else process.env.VITE_SOCIAL_SIGN_IN = before;
-  }
+  await buildAppFor(standIns.urls, outDir, { VITE_SOCIAL_SIGN_IN: 'fake' });
   server = await serveStatic(outDir);
   browser = await launchBrowser();
 }, 240_000);

@@ -43,7 +43,12 @@ export const LocalDbKeys = {
   metroNews: 'metroNews',
 } as const;
 
-/** Turns records into their JSON maps on the way to storage. */
+/**
+ * Turns records into their JSON maps on the way to storage. A value JSON has
+ * no form for (a function, a symbol, a big integer, an infinite number or NaN)
+ * is refused before anything is written, so a stored entry never silently
+ * loses a field.
+ */
 function toStorable(value: unknown): unknown {
   if (value === null || value === undefined) return value;
   if (Array.isArray(value)) return value.map(toStorable);
@@ -56,10 +61,10 @@ function toStorable(value: unknown): unknown {
     return out;
   }
   if (typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') {
-    throw new TypeError(`Converting object to an encodable object failed: ${typeof value}`);
+    throw new TypeError(`A ${typeof value} cannot be stored: the key-value store keeps JSON values only`);
   }
   if (typeof value === 'number' && !Number.isFinite(value)) {
-    throw new TypeError(`Converting object to an encodable object failed: ${value}`);
+    throw new TypeError(`The number ${value} cannot be stored: the key-value store keeps finite numbers only`);
   }
   return value;
 }

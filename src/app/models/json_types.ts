@@ -1,12 +1,16 @@
 /**
- * Typed reads of decoded JSON. A value of the wrong kind fails with the same
- * wording the app's records use everywhere ("type 'int' is not a subtype of
- * type 'String?'"), so failure texts stay comparable across the app.
+ * Typed reads of decoded JSON. Every conversion failure of the app's records
+ * has one form, naming the kind found and the kind the field expects:
+ * "type 'int' is not a subtype of type 'String?'". The form is not ours to
+ * change: the toast compares two of its texts exactly (a required text or
+ * integer that is missing) to show its general apology instead, and callers
+ * and tests compare the others. The kind names below are the ones those texts
+ * use, whatever JavaScript calls the value.
  */
 
 export type JsonMap = Record<string, unknown>;
 
-/** The kind name of a decoded JSON value. */
+/** The kind name a conversion failure gives a decoded JSON value (an absent value is 'Null'). */
 export function jsonKind(value: unknown): string {
   if (value === null || value === undefined) return 'Null';
   if (typeof value === 'string') return 'String';
@@ -17,6 +21,7 @@ export function jsonKind(value: unknown): string {
   return typeof value;
 }
 
+/** The conversion failure of a value that is not of the kind `expected` names. */
 export function typeError(value: unknown, expected: string): TypeError {
   return new TypeError(`type '${jsonKind(value)}' is not a subtype of type '${expected}'`);
 }

@@ -20,8 +20,6 @@ export const TicketStatus = {
   success: 'success',
 } as const;
 
-export type TicketStatusText = (typeof TicketStatus)[keyof typeof TicketStatus];
-
 /** The map and JSON form of a local ticket record: the 21 columns of METRO_UPCOMING_JOURNEY. */
 export interface UpComingJourneyMap {
   upcoming_journey_id: number | null;

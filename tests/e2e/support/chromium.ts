@@ -33,7 +33,13 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173';
+/**
+ * The worker's build of the app, served on a free port (see
+ * `worker_run.ts`); empty outside the browser tests.
+ */
+export const APP_URL = process.env.E2E_APP_URL ?? '';
+/** The folder of that build, for a test that serves it itself. */
+export const APP_DIR = process.env.E2E_APP_DIR ?? '';
 
 /** Where the test phones stand unless a test says otherwise: inside the network's area. */
 export const KOVRA = { latitude: 21.17, longitude: 72.83 };

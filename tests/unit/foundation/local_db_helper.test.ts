@@ -22,6 +22,19 @@ describe('key-value store', () => {
     expect(LocalDbHelper.readData(LocalDbKeys.login)).toBeUndefined();
   });
 
+  it.each([
+    ['a function', { at: () => 1 }, 'A function cannot be stored'],
+    ['an infinite number', [1, Infinity], 'The number Infinity cannot be stored'],
+    ['NaN', { n: Number.NaN }, 'The number NaN cannot be stored'],
+  ])('refuses a value holding %s whole, keeping what was stored', async (_, value, text) => {
+    await freshStore();
+    await LocalDbHelper.writeData(LocalDbKeys.menuList, ['kept']);
+    await expect(LocalDbHelper.writeData(LocalDbKeys.menuList, value)).rejects.toThrow(text);
+    expect(LocalDbHelper.readData(LocalDbKeys.menuList)).toEqual(['kept']);
+    await restart();
+    expect(LocalDbHelper.readData(LocalDbKeys.menuList)).toEqual(['kept']);
+  });
+
   it('keeps values across a restart, a list of records coming back as maps', async () => {
     await freshStore();
     const items = [new Item(1, 'a'), new Item(2, 'b')];

@@ -1,6 +1,6 @@
-import { asMap, optInt, optText, type JsonMap } from '@/app/models/json_types';
+import type { JsonMap } from '@/app/models/json_types';
 import { TblFacilitiesModel } from '@/app/models/tbl_facilities_model';
-import { optPayload, optRecordList } from './list_reading';
+import { optRecordList, readReply, TYPED_HEADER } from './list_reading';
 
 export class Payload {
   constructor(readonly allFacility: TblFacilitiesModel[] = []) {}
@@ -29,13 +29,8 @@ export class UpdatedApiTblFacilitiesModelResp {
 
   /** "total" an integer or null, "message" a text or null; another kind fails the reply. */
   static fromJson(json: unknown): UpdatedApiTblFacilitiesModelResp {
-    const map = asMap(json);
-    const payload = optPayload(map);
-    return new UpdatedApiTblFacilitiesModelResp(
-      optInt(map, 'total'),
-      optText(map, 'message'),
-      payload === undefined ? undefined : Payload.fromJson(payload),
-    );
+    const parts = readReply(json, TYPED_HEADER, (map) => Payload.fromJson(map));
+    return new UpdatedApiTblFacilitiesModelResp(parts.total, parts.message, parts.payload);
   }
 
   toJson(): JsonMap {

@@ -1,6 +1,6 @@
-import { asMap, optInt, optText, type JsonMap } from '@/app/models/json_types';
+import type { JsonMap } from '@/app/models/json_types';
 import { TblLineModel } from '@/app/models/tbl_line_model';
-import { optPayload, optRecordList } from './list_reading';
+import { optRecordList, readReply, TYPED_HEADER } from './list_reading';
 
 export class Payload {
   constructor(readonly lines?: TblLineModel[]) {}
@@ -24,13 +24,8 @@ export class UpdatedApiLinesResp {
 
   /** "total" an integer or null, "message" a text or null; another kind fails the reply. */
   static fromJson(json: unknown): UpdatedApiLinesResp {
-    const map = asMap(json);
-    const payload = optPayload(map);
-    return new UpdatedApiLinesResp(
-      optInt(map, 'total'),
-      optText(map, 'message'),
-      payload === undefined ? undefined : Payload.fromJson(payload),
-    );
+    const parts = readReply(json, TYPED_HEADER, (map) => Payload.fromJson(map));
+    return new UpdatedApiLinesResp(parts.total, parts.message, parts.payload);
   }
 
   toJson(): JsonMap {

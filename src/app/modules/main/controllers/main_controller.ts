@@ -18,18 +18,11 @@ import { batteryPort, type BatteryPort } from '@/platform/battery/battery';
 import type { DatePickerModel } from './date_picker';
 import { ShellTickets } from './shell_tickets';
 import { warnOnLowBattery } from './battery_warning';
+import { ScaffoldKey } from '@/app/base/scaffold_key';
 
 export const MY_TICKETS_TAB = 2;
 
-/** What an app bar needs to open the shell's drawer; set while the main screen is shown. */
-export interface ScaffoldState {
-  openDrawer(): void;
-  closeDrawer(): void;
-}
-
-export class ScaffoldKey {
-  currentState: ScaffoldState | null = null;
-}
+export { ScaffoldKey, type ScaffoldState } from '@/app/base/scaffold_key';
 
 /**
  * The state of the main shell: the selected tab and the back button, the

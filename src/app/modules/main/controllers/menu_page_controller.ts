@@ -10,8 +10,6 @@ export function findMenuPage(items: readonly MenuItems[], name: string, fallback
 
 /** The menu's fallback page for an item it does not hold. */
 export const NO_DATA_FOUND_PAGE = '<div> No Data Found </div>';
-/** Shown instead of a page when there is no menu at all. */
-export const NO_INTERNET_CONNECTION = 'No internet connection';
 
 /**
  * An information page over the main shell's menu: the item with the page's

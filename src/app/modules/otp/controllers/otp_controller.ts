@@ -15,9 +15,6 @@ import { storedUidText } from '@/app/helpers/account_helper';
 /** The message the server's code checks give for a code that is right, spelling included. */
 export const OTP_VERIFIED = 'Otp Successfully Verifed';
 
-/** The code screen's length: six boxes, one character each. */
-export const OTP_LENGTH = 6;
-
 /** What a resend shows: the server's refusal, or the generic text for any other failure. */
 export function resendFailureText(failure: Failure): string {
   return failure instanceof ResendRefusal ? failure.message : tr(K.SOMETHING_WENT_WRONG);
