@@ -18,6 +18,7 @@ import {
   METRO_TABLES,
   TICKET_MARK_COLUMNS,
   USER_TABLES,
+  columnNames,
   createTableStatement,
   isMetroTable,
   type MetroTable,
@@ -114,9 +115,17 @@ function markValues(marks: TicketMarks | undefined): Record<string, SqlParam> {
   return { uploaded: marks.uploaded ? 1 : 0, awaiting_tickets: marks.awaitingTickets ? 1 : 0 };
 }
 
+const MARK_NAMES = new Set(TICKET_MARK_COLUMNS.map(([name]) => name));
+/** The ticket table's columns that its record holds. */
+const RECORD_COLUMNS = columnNames('METRO_UPCOMING_JOURNEY')
+  .filter((name) => !MARK_NAMES.has(name))
+  .join(', ');
+
 /** Version 1 to 2: the ticket table gains its mark columns (existing rows hold none). */
 async function addTicketMarks(db: SqlExecutor): Promise<void> {
   const present = new Set((await db.query('PRAGMA table_info(METRO_UPCOMING_JOURNEY)')).map((c) => c['name']));
+  // A file without the table (not one of this app's) is left as it is.
+  if (present.size === 0) return;
   for (const [name, type] of TICKET_MARK_COLUMNS) {
     if (!present.has(name)) await db.execute(`ALTER TABLE METRO_UPCOMING_JOURNEY ADD COLUMN ${name} ${type}`);
   }
@@ -551,11 +560,14 @@ export class DatabaseHelper {
     }
   }
 
-  /** Every stored ticket row as a map of column to value; an empty list when they cannot be read. */
+  /**
+   * Every stored ticket row as a map of column to value (the record's
+   * columns, without the phone's marks); an empty list when they cannot be read.
+   */
   async getUpcomingJourny(): Promise<SqlRow[]> {
     try {
       const db = await this.database;
-      return await db.query('select * from METRO_UPCOMING_JOURNEY');
+      return await db.query(`select ${RECORD_COLUMNS} from METRO_UPCOMING_JOURNEY`);
     } catch (e) {
       log('getUpcomingJourny error ', e);
       return [];
@@ -589,6 +601,12 @@ export class DatabaseHelper {
       [...columns.map((c) => row[c]!), orderId],
       { durable: true },
     );
+  }
+
+  /** Each ticket row's order, state and marks, in table order. Errors reach the caller. */
+  async getTicketMarks(): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query('select orderid, status, uploaded, awaiting_tickets from METRO_UPCOMING_JOURNEY order by upcoming_journey_id');
   }
 
   /** Marks the rows of an order as uploaded; gives how many changed. Errors reach the caller. */

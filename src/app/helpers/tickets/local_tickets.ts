@@ -329,7 +329,7 @@ export class LocalTickets {
    */
   static async unsettledRows(): Promise<UnsettledRow[]> {
     const listed = new Set(LocalTickets.notSynced());
-    const rows = await LocalTickets.databaseHelper.getUpcomingJourny();
+    const rows = await LocalTickets.databaseHelper.getTicketMarks();
     const held = LocalTickets.held();
     const byOrder = new Map<string, UnsettledRow>();
     const consider = (orderId: string, status: unknown, uploaded: unknown, awaiting: unknown) => {
@@ -343,7 +343,7 @@ export class LocalTickets {
       };
       byOrder.set(orderId, row);
     };
-    for (const row of [...rows].sort((a, b) => Number(a['upcoming_journey_id']) - Number(b['upcoming_journey_id']))) {
+    for (const row of rows) {
       const orderId = row['orderid'];
       if (typeof orderId !== 'string' || orderId === '' || held.has(orderId)) continue;
       consider(orderId, row['status'], row['uploaded'], row['awaiting_tickets']);
@@ -483,7 +483,7 @@ export class LocalTickets {
       const rows = await LocalTickets.databaseHelper.getUpcomingJourny();
       const keptRows = rows.filter((row) => typeof row['orderid'] === 'string' && waiting.has(row['orderid']));
       kept = keptRows.map((row) => UpComingJourneyModel.fromMap(row));
-      const marks = new Map(keptRows.map((row) => [row['orderid'] as string, marksOf(row)]));
+      const marks = new Map((await LocalTickets.databaseHelper.getTicketMarks()).map((row) => [row['orderid'] as string, marksOf(row)]));
       const fresh = today.filter((r) => !waiting.has(r.orderid));
       await LocalTickets.databaseHelper.insertUpcomingTicketInLocal([...kept, ...fresh], (r) => marks.get(r.orderid));
       return;
