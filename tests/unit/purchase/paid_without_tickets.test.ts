@@ -239,3 +239,36 @@ describe('the storage refusing writes (quota) from "Proceed to Pay" on', () => {
     expect(await ledger()).toEqual({ withoutTickets: [], neverUploaded: [] });
   });
 });
+
+describe('a database file from before the marks (version 1)', () => {
+  it('reads on: its rows keep their records, a listed row is uploaded, an unlisted paid order without tickets asks again', async () => {
+    await control().fault('ticketing', { path: TICKETS, status: 503, times: 1 });
+    const waiting = await buy(1);
+    const listedOrder = await buy(1);
+    // The file as the app left it before: no mark columns, version 1; the second order still listed.
+    const file = await db();
+    await file.execute('UPDATE METRO_UPCOMING_JOURNEY SET status = ? WHERE orderid = ?', ['success', listedOrder], { durable: true });
+    await file.execute('ALTER TABLE METRO_UPCOMING_JOURNEY DROP COLUMN uploaded');
+    await file.execute('ALTER TABLE METRO_UPCOMING_JOURNEY DROP COLUMN awaiting_tickets');
+    await file.execute('PRAGMA user_version = 1');
+    await file.flush();
+    await LocalDbHelper.saveNotSyncTicket([listedOrder]);
+    const before = await LocalTickets.readRows();
+
+    await nextRun();
+    expect(await (await db()).getVersion()).toBe(2);
+    expect((await LocalTickets.readRows()).map((r) => r.toMap())).toEqual(before.map((r) => r.toMap()));
+    expect(await rows()).toEqual([
+      { orderid: waiting, status: 'qr_failed', uploaded: null, awaiting_tickets: null },
+      { orderid: listedOrder, status: 'success', uploaded: null, awaiting_tickets: null },
+    ]);
+    const uploadsBefore = requests(UPLOAD).length;
+    await TicketSyncHelper.syncTicket({ settlePending: true });
+    expect(await rows()).toEqual([
+      { orderid: waiting, status: 'success', uploaded: 1, awaiting_tickets: 0 },
+      { orderid: listedOrder, status: 'success', uploaded: 1, awaiting_tickets: null },
+    ]);
+    expect(requests(UPLOAD).slice(uploadsBefore).map((r) => (r.body as Record<string, unknown>)['order_no']).sort()).toEqual([waiting, listedOrder].sort());
+    expect(listed()).toEqual([]);
+  });
+});
