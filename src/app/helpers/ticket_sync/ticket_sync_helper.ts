@@ -104,8 +104,8 @@ export class TicketSyncHelper {
   /** 0 when logged out or a step failed; 1 when the list was gone through (also when it was empty). */
   static syncTicket(options: SyncOptions = {}): Promise<number> {
     if (running) return running;
-    const settle = options.settlePending ?? false;
-    const run = new TicketSyncHelper().run(options.requireLogin ?? true, settle, options.askTicketsAgain ?? false).finally(() => {
+    const { requireLogin = true, settlePending = false, askTicketsAgain = false } = options;
+    const run = new TicketSyncHelper().run(requireLogin, settlePending, askTicketsAgain).finally(() => {
       if (running === run) running = null;
     });
     running = run;
@@ -121,7 +121,11 @@ export class TicketSyncHelper {
     if (stopWatching) return;
     stopWatching = reachabilityPort.get().onChange((online) => {
       if (!online) return;
-      TicketSyncHelper.syncTicket({ askTicketsAgain: true }).catch((e: unknown) => log('syncTicket failed: ', e));
+      // A run already going may not ask for tickets: this one follows it.
+      void (running ?? Promise.resolve(0))
+        .catch(() => 0)
+        .then(() => TicketSyncHelper.syncTicket({ askTicketsAgain: true }))
+        .catch((e: unknown) => log('syncTicket failed: ', e));
     });
   }
 

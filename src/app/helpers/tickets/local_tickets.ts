@@ -129,7 +129,7 @@ export class LocalTickets {
       log('could not mark order ', orderId, ' as uploaded: ', e);
     }
     const held = LocalTickets.held().get(orderId);
-    if (held?.marks && !held.marks.uploaded) await LocalTickets.hold(orderId, held.record, { ...held.marks, uploaded: true });
+    if (held?.marks && !held.marks.uploaded) await LocalTickets.keepHeld(orderId, held.record, { ...held.marks, uploaded: true });
     await LocalDbHelper.eraseSpecficNotSyncTicket(orderId);
     const owners = LocalTickets.owners();
     // A paid order still waiting for its tickets keeps its buyer: it is asked for under their uid only.
@@ -291,6 +291,10 @@ export class LocalTickets {
   /** Keeps a record whose write failed: shown for this run, written at the next chance. */
   private static async hold(orderId: string, record: UpComingJourneyModel, marks: TicketMarks | undefined): Promise<void> {
     log('the ticket record of order ', orderId, ' could not be written; kept until it can be');
+    await LocalTickets.keepHeld(orderId, record, marks);
+  }
+
+  private static async keepHeld(orderId: string, record: UpComingJourneyModel, marks: TicketMarks | undefined): Promise<void> {
     LocalTickets.heldInRun.set(orderId, { record, marks });
     const held = LocalTickets.held();
     held.set(orderId, { record, marks });
