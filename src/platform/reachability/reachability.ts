@@ -6,9 +6,10 @@ export interface ReachabilityPort {
   check(): Promise<boolean>;
   /**
    * Calls `listener` at each change of the device's network (true when it
-   * came back); gives the function that stops the calls.
+   * came back); gives the function that stops the calls. An adapter without
+   * it tells of no change.
    */
-  onChange(listener: (online: boolean) => void): () => void;
+  onChange?(listener: (online: boolean) => void): () => void;
 }
 
 /** Is the address on this machine's loopback (127.0.0.0/8, localhost, [::1])? */

@@ -119,7 +119,9 @@ export class TicketSyncHelper {
    */
   static askAgainWhenOnline(): void {
     if (stopWatching) return;
-    stopWatching = reachabilityPort.get().onChange((online) => {
+    const port = reachabilityPort.get();
+    if (!port.onChange) return;
+    stopWatching = port.onChange((online) => {
       if (!online) return;
       // A run already going may not ask for tickets: this one follows it.
       void (running ?? Promise.resolve(0))
