@@ -235,6 +235,8 @@ describe('the fault table, one row per step', () => {
   /** Orders a row left pending: the next start settles them. */
   const pending: string[] = [];
   const settled: string[] = [];
+  /** Paid orders a row left without tickets: the next start asks for them again. */
+  const withoutTickets: string[] = [];
 
   it.each(table)('$step', async (c) => {
     // The start settles what an earlier row left pending before this row's faults are set.
@@ -244,6 +246,10 @@ describe('the fault table, one row per step', () => {
       settled.push(o);
     }
     pending.length = 0;
+    for (const o of withoutTickets) {
+      await expect.poll(async () => { const r = await phoneRecords(o); return `${r.rows.map((x) => x.status).join()}:${r.listed}`; }, { timeout: 30_000 }).toBe('success:false');
+    }
+    withoutTickets.length = 0;
     for (const [server, fault] of c.faults) await standIns.fault(server, fault);
     let orderId = '';
     if (c.step === 'fare quote') {
@@ -269,6 +275,7 @@ describe('the fault table, one row per step', () => {
     expect(phone.rows.map((r) => r.status)).toEqual(c.row === null ? [] : [c.row]);
     expect(await statusesOf(orderId)).toEqual(c.statuses);
     if (c.row === 'P.I') pending.push(orderId);
+    if (c.row === 'qr_failed') withoutTickets.push(orderId);
   });
 
   it('the orders whose verification failed were settled at the next start as tickets, paid once', async () => {
