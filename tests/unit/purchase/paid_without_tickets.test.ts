@@ -272,3 +272,24 @@ describe('a database file from before the marks (version 1)', () => {
     expect(listed()).toEqual([]);
   });
 });
+
+describe('flows that empty the ticket table', () => {
+  it('keep the rows of orders the list lost: a "P.I" row, a row not uploaded, a paid order waiting for tickets', async () => {
+    await control().fault('ticketing', { path: TICKETS, status: 503, times: 1 });
+    const waiting = await buy(1);
+    await control().fault('operator', { path: UPLOAD, status: 500, times: 1 });
+    const notUploaded = await buy(1);
+    const { orderId: pending, fare } = await quote();
+    const screen = confirmation(pending, fare, 1);
+    await screen.handelPaymentInvoke(screen.totalText, pending);
+    await LocalDbHelper.saveNotSyncTicket([]);
+    const kept = [waiting, notUploaded, pending].sort();
+
+    // The ticket replacement after a login, then the server-ordered reset.
+    await LocalTickets.replaceKeepingNotSynced([]);
+    expect((await rows()).map((r) => r['orderid']).sort()).toEqual(kept);
+    await LocalTickets.eraseForReset([]);
+    expect((await rows()).map((r) => r['orderid']).sort()).toEqual(kept);
+    expect(await rows()).toContainEqual({ orderid: notUploaded, status: 'success', uploaded: 0, awaiting_tickets: 0 });
+  });
+});
