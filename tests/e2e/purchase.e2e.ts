@@ -48,6 +48,34 @@ async function phoneRecords(orderId: string): Promise<{ rows: { status: string; 
 interface Snapshot {
   ticketingIssued: Record<string, { qR_Payload: { qrRecord: { qR_Ticket_Block: string }[] } }>;
   orderStatuses: { status: string; order_id: string }[];
+  payments: Record<string, { orderId: string; outcome: string }>;
+  ticketTransactions: { order_no: string; status: string }[];
+}
+
+/**
+ * The paid orders of the stand-ins that have no tickets on the phone or no
+ * "success" transaction on the operator's server, and those that never reached it.
+ */
+async function ledger(): Promise<{ withoutTickets: string[]; neverUploaded: string[] }> {
+  const state = await standIns.state<Snapshot>();
+  const paid = Object.values(state.payments).filter((p) => p.outcome === 'success').map((p) => p.orderId);
+  const withoutTickets: string[] = [];
+  for (const id of paid) {
+    const phone = await phoneRecords(id);
+    const onServer = state.ticketTransactions.some((t) => t.order_no === id && t.status === 'success');
+    if (!phone.rows.some((r) => r.status === 'success' && r.blocks) || !onServer) withoutTickets.push(id);
+  }
+  const neverUploaded = paid.filter((id) => !state.ticketTransactions.some((t) => t.order_no === id));
+  return { withoutTickets, neverUploaded };
+}
+
+/** The order ids of My Tickets' "upcoming" page, opened from the main shell. */
+async function upcomingTickets(p: Page): Promise<string[]> {
+  await view(p, 'main-view').getByTestId('tab-tickets').click();
+  const tickets = view(p, 'main-view').getByTestId('tab-page-tickets');
+  await tickets.waitFor();
+  const cards = tickets.getByTestId('tickets-page-upcoming').locator('[data-testid="ticket-card-upcoming"]');
+  return cards.evaluateAll((list) => list.map((c) => c.getAttribute('data-order-id') ?? ''));
 }
 
 async function statusesOf(orderId: string): Promise<string[]> {
@@ -207,6 +235,8 @@ describe('the fault table, one row per step', () => {
   /** Orders a row left pending: the next start settles them. */
   const pending: string[] = [];
   const settled: string[] = [];
+  /** Paid orders a row left without tickets: the next start asks for them again. */
+  const withoutTickets: string[] = [];
 
   it.each(table)('$step', async (c) => {
     // The start settles what an earlier row left pending before this row's faults are set.
@@ -216,6 +246,10 @@ describe('the fault table, one row per step', () => {
       settled.push(o);
     }
     pending.length = 0;
+    for (const o of withoutTickets) {
+      await expect.poll(async () => { const r = await phoneRecords(o); return `${r.rows.map((x) => x.status).join()}:${r.listed}`; }, { timeout: 30_000 }).toBe('success:false');
+    }
+    withoutTickets.length = 0;
     for (const [server, fault] of c.faults) await standIns.fault(server, fault);
     let orderId = '';
     if (c.step === 'fare quote') {
@@ -241,6 +275,7 @@ describe('the fault table, one row per step', () => {
     expect(phone.rows.map((r) => r.status)).toEqual(c.row === null ? [] : [c.row]);
     expect(await statusesOf(orderId)).toEqual(c.statuses);
     if (c.row === 'P.I') pending.push(orderId);
+    if (c.row === 'qr_failed') withoutTickets.push(orderId);
   });
 
   it('the orders whose verification failed were settled at the next start as tickets, paid once', async () => {
@@ -283,6 +318,42 @@ describe('the fault table, one row per step', () => {
     expect(phone.rows[0]!.blocks).toBe(issued.qR_Payload.qrRecord.map((r) => r.qR_Ticket_Block).join(','));
     expect(phone.listed).toBe(false);
     // Paid once, ticketed once: one token, one issue of tickets.
+    expect((await standIns.requests('payment')).filter((r) => r.path === '/paytm/pay-now' && (r.body as { order_id?: string }).order_id === orderId)).toHaveLength(1);
+  });
+
+  it('the QR request failing once after the payment: the next start asks again, and the order ends with its tickets', async () => {
+    await standIns.fault('ticketing', { path: '/third-party/ticket-request', status: 503, times: 1 });
+    const orderId = await book(page, 2);
+    await pay(page, 'pay');
+    await expect.poll(() => page.getByTestId('toast-message').textContent(), { timeout: 30_000 }).toBe(K.QR_GENERATION_FAILED);
+    await overlayGone(page);
+    await expect.poll(async () => (await phoneRecords(orderId)).rows.map((r) => r.status).join(), { timeout: 15_000 }).toBe('qr_failed');
+    expect((await ledger()).withoutTickets).toContain(orderId);
+    await startApp(page);
+    await expect.poll(async () => (await phoneRecords(orderId)).rows.map((r) => r.status).join(), { timeout: 30_000 }).toBe('success');
+    const issued = (await standIns.state<Snapshot>()).ticketingIssued[orderId]!;
+    expect((await phoneRecords(orderId)).rows[0]!.blocks).toBe(issued.qR_Payload.qrRecord.map((r) => r.qR_Ticket_Block).join(','));
+    await expect.poll(ledger, { timeout: 15_000 }).toEqual({ withoutTickets: [], neverUploaded: [] });
+    await expect.poll(() => upcomingTickets(page), { timeout: 15_000 }).toContain(orderId);
+    await page.screenshot({ path: `${SHOTS}/purchase-tickets-after-retry.png` });
+    expect(await statusesOf(orderId)).toEqual(['2', '4', '6', '8']);
+  });
+
+  it('the browser killed during the verification, before the order reached "TicketNotSync" on disk: the next start settles the "P.I" row', async () => {
+    await standIns.fault('payment', { path: '/paytm/verify-payment', delayMs: 5000, times: 1 });
+    const orderId = await book(page, 1);
+    await pay(page, 'pay');
+    await expect.poll(async () => (await standIns.requests('payment')).some((r) => r.path === '/paytm/verify-payment' && (r.body as { order_id?: string }).order_id === orderId), { timeout: 20_000 }).toBe(true);
+    // The store's copy on disk loses the order's entry, and the page goes in the same moment.
+    await page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;
+      delete stored['TicketNotSync'];
+      localStorage.setItem('kovra.store', JSON.stringify(stored));
+      location.reload();
+    });
+    await page.getByTestId('main-view').waitFor({ timeout: 60_000 });
+    await expect.poll(async () => (await phoneRecords(orderId)).rows.map((r) => r.status).join(), { timeout: 30_000 }).toBe('success');
+    await expect.poll(ledger, { timeout: 15_000 }).toEqual({ withoutTickets: [], neverUploaded: [] });
     expect((await standIns.requests('payment')).filter((r) => r.path === '/paytm/pay-now' && (r.body as { order_id?: string }).order_id === orderId)).toHaveLength(1);
   });
 

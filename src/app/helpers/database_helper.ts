@@ -14,7 +14,15 @@ import { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import type { UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
 import { TowordsAndPlatformModel } from '@/app/models/towords_and_platform_model';
 import { describeValue, isInteger, RealValue, textOf } from '@/app/models/value_text';
-import { METRO_TABLES, USER_TABLES, createTableStatement, isMetroTable, type MetroTable } from './database_schema';
+import {
+  METRO_TABLES,
+  TICKET_MARK_COLUMNS,
+  USER_TABLES,
+  columnNames,
+  createTableStatement,
+  isMetroTable,
+  type MetroTable,
+} from './database_schema';
 import { log } from './log';
 import { LocalDbHelper } from './local_db_helper';
 import { networkStore } from './network_store';
@@ -96,6 +104,33 @@ function integerOf(value: unknown, column: string): number {
 }
 
 /** The in-memory station list that every reader shares. */
+/** The phone's marks of a ticket row of its own purchase (see `TICKET_MARK_COLUMNS`). */
+export interface TicketMarks {
+  uploaded: boolean;
+  awaitingTickets: boolean;
+}
+
+function markValues(marks: TicketMarks | undefined): Record<string, SqlParam> {
+  if (!marks) return {};
+  return { uploaded: marks.uploaded ? 1 : 0, awaiting_tickets: marks.awaitingTickets ? 1 : 0 };
+}
+
+const MARK_NAMES = new Set(TICKET_MARK_COLUMNS.map(([name]) => name));
+/** The ticket table's columns that its record holds. */
+const RECORD_COLUMNS = columnNames('METRO_UPCOMING_JOURNEY')
+  .filter((name) => !MARK_NAMES.has(name))
+  .join(', ');
+
+/** Version 1 to 2: the ticket table gains its mark columns (existing rows hold none). */
+async function addTicketMarks(db: SqlExecutor): Promise<void> {
+  const present = new Set((await db.query('PRAGMA table_info(METRO_UPCOMING_JOURNEY)')).map((c) => c['name']));
+  // A file without the table (not one of this app's) is left as it is.
+  if (present.size === 0) return;
+  for (const [name, type] of TICKET_MARK_COLUMNS) {
+    if (!present.has(name)) await db.execute(`ALTER TABLE METRO_UPCOMING_JOURNEY ADD COLUMN ${name} ${type}`);
+  }
+}
+
 function stationList(): readonly TblStationListModel[] {
   return networkStore.tblStationListModel.value;
 }
@@ -115,7 +150,8 @@ function stationList(): readonly TblStationListModel[] {
  */
 export class DatabaseHelper {
   static readonly databaseName = 'QMXMETRO2.DB';
-  static readonly databaseVersion = 1;
+  /** 2: the ticket table gained the marks of `TICKET_MARK_COLUMNS`. */
+  static readonly databaseVersion = 2;
 
   private static held: DatabaseHelper | null = null;
   /** The open connection and the SQLite port it came from. */
@@ -161,8 +197,9 @@ export class DatabaseHelper {
     const options = {
       version: DatabaseHelper.databaseVersion,
       onCreate: (db: SqlExecutor, version: number) => this._onCreate(db, version),
-      onUpgrade: async () => {
+      onUpgrade: async (db: SqlExecutor, oldVersion: number) => {
         log('on upgrade run');
+        if (oldVersion < 2) await addTicketMarks(db);
       },
     };
     try {
@@ -469,9 +506,10 @@ export class DatabaseHelper {
 
   // ---- tickets kept on the phone ----
 
-  private async insertJourney(db: SqlExecutor, model: UpComingJourneyModel, durable: boolean): Promise<number> {
+  private async insertJourney(db: SqlExecutor, model: UpComingJourneyModel, durable: boolean, marks?: TicketMarks): Promise<number> {
     try {
-      return await db.insert('METRO_UPCOMING_JOURNEY', sqlRow(model.toMap() as unknown as RowInput), {
+      const row = { ...sqlRow(model.toMap() as unknown as RowInput), ...markValues(marks) };
+      return await db.insert('METRO_UPCOMING_JOURNEY', row, {
         conflict: 'none',
         durable,
       });
@@ -481,8 +519,11 @@ export class DatabaseHelper {
     }
   }
 
-  /** Stores one ticket record; gives its row id (a new one when it had none), or 0 when it could not be stored. */
-  async insertUpcomingJourny(model: UpComingJourneyModel): Promise<number> {
+  /**
+   * Stores one ticket record, with the phone's marks when given; gives its
+   * row id (a new one when it had none), or 0 when it could not be stored.
+   */
+  async insertUpcomingJourny(model: UpComingJourneyModel, marks?: TicketMarks): Promise<number> {
     let db: SqlDatabase;
     try {
       db = await this.database;
@@ -490,7 +531,7 @@ export class DatabaseHelper {
       log('insertUpcomingJourny error ', e);
       return 0;
     }
-    return this.insertJourney(db, model, true);
+    return this.insertJourney(db, model, true, marks);
   }
 
   /**
@@ -498,14 +539,17 @@ export class DatabaseHelper {
    * table ends either with the old rows or with the new ones. A record that
    * cannot be stored is skipped; any other failure keeps the old rows.
    */
-  async insertUpcomingTicketInLocal(list: readonly UpComingJourneyModel[]): Promise<void> {
+  async insertUpcomingTicketInLocal(
+    list: readonly UpComingJourneyModel[],
+    marksOf: (model: UpComingJourneyModel) => TicketMarks | undefined = () => undefined,
+  ): Promise<void> {
     try {
       const db = await this.database;
       await db.transaction(
         async (txn) => {
           await this.eraseAll(txn, false);
           for (const model of list) {
-            const id = await this.insertJourney(txn, model, false);
+            const id = await this.insertJourney(txn, model, false, marksOf(model));
             log('data: ', id);
           }
         },
@@ -516,11 +560,14 @@ export class DatabaseHelper {
     }
   }
 
-  /** Every stored ticket row as a map of column to value; an empty list when they cannot be read. */
+  /**
+   * Every stored ticket row as a map of column to value (the record's
+   * columns, without the phone's marks); an empty list when they cannot be read.
+   */
   async getUpcomingJourny(): Promise<SqlRow[]> {
     try {
       const db = await this.database;
-      return await db.query('select * from METRO_UPCOMING_JOURNEY');
+      return await db.query(`select ${RECORD_COLUMNS} from METRO_UPCOMING_JOURNEY`);
     } catch (e) {
       log('getUpcomingJourny error ', e);
       return [];
@@ -543,9 +590,9 @@ export class DatabaseHelper {
    * place (its row id stays); gives how many rows changed. Errors reach the
    * caller.
    */
-  async updateTicketByOrderId(orderId: string, model: UpComingJourneyModel): Promise<number> {
+  async updateTicketByOrderId(orderId: string, model: UpComingJourneyModel, marks?: TicketMarks): Promise<number> {
     const db = await this.database;
-    const row = sqlRow(model.toMap() as unknown as RowInput);
+    const row = { ...sqlRow(model.toMap() as unknown as RowInput), ...markValues(marks) };
     delete row['upcoming_journey_id'];
     // The column names are the record's own fixed keys, never outside input.
     const columns = Object.keys(row);
@@ -554,6 +601,18 @@ export class DatabaseHelper {
       [...columns.map((c) => row[c]!), orderId],
       { durable: true },
     );
+  }
+
+  /** Each ticket row's order, state and marks, in table order. Errors reach the caller. */
+  async getTicketMarks(): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query('select orderid, status, uploaded, awaiting_tickets from METRO_UPCOMING_JOURNEY order by upcoming_journey_id');
+  }
+
+  /** Marks the rows of an order as uploaded; gives how many changed. Errors reach the caller. */
+  async markTicketUploaded(orderId: string): Promise<number> {
+    const db = await this.database;
+    return db.execute('UPDATE METRO_UPCOMING_JOURNEY SET uploaded = 1 WHERE orderid = ?', [orderId], { durable: true });
   }
 
   /** The station record of a station id from the stored station list, or null. */

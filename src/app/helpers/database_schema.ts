@@ -85,6 +85,20 @@ const routeCell = (key: number): string => (key >= 239 ? TEXT : REQUIRED);
 const FARE_MATRIX: ColumnDef[] = [...cells('fare', ALL_STATIONS, required), ['fare_id', KEY], ['station_id', REQUIRED]];
 const ROUTE_2_3: ColumnDef[] = [['matrix_id', TEXT_KEY], ['station_id', REQUIRED], ...cells('station', ALL_STATIONS, routeCell)];
 
+/**
+ * Two marks the phone keeps on each ticket row of its own purchases, added
+ * in version 2 of the file: `uploaded` 1 once the order's transaction is on
+ * the operator's server, 0 while it is not; `awaiting_tickets` 1 while a paid
+ * order's QR tickets are still to be asked for, 0 when the ticketing server
+ * answered (with the tickets or a refusal). Rows of an older file, and rows
+ * taken from the server, hold neither (null): such a row counts as uploaded
+ * unless its order is on "TicketNotSync", as it always did.
+ */
+export const TICKET_MARK_COLUMNS: readonly ColumnDef[] = [
+  ['uploaded', 'INTEGER'],
+  ['awaiting_tickets', 'INTEGER'],
+];
+
 /** Every table's columns, in order. */
 export const METRO_TABLE_COLUMNS: Readonly<Record<MetroTable, readonly ColumnDef[]>> = {
   METRO_FARE: [['id', KEY], ...texts(['fromStation', 'toStation', 'fare'], REQUIRED), ['fareQuery', TEXT]],
@@ -199,6 +213,8 @@ export const METRO_TABLE_COLUMNS: Readonly<Record<MetroTable, readonly ColumnDef
     ),
     ['no_of_tickets', 'INTEGER'],
     ['status', TEXT],
+    // The phone's own marks of a purchase, beside its record (version 2; none on older rows).
+    ...TICKET_MARK_COLUMNS,
   ],
   METRO_WEEKEND_FARE_TABLE: FARE_MATRIX,
 };

@@ -32,6 +32,8 @@ export const LocalDbKeys = {
   ticketNotSyncLost: 'TicketNotSyncLost',
   /** The stored "uid" that bought each order of "TicketNotSync" (a map of order id to uid). */
   ticketNotSyncOwner: 'TicketNotSyncOwner',
+  /** Ticket records whose write to the database failed, kept until it succeeds (a map of order id to record and marks). */
+  ticketNotStored: 'TicketNotStored',
   userLat: 'userLat',
   userLong: 'userLong',
   menuList: 'menuList',

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { buildSettings } from '@/app/base/build_settings';
 import { DateTimeValue } from '@/app/models/date_time_value';
 import { JourneyTransactionReq } from '@/app/models/journey_model/journey_tranaction_model';
-import { TXN_PENDING, type CheckStatusApiResp } from '@/app/models/payment/check_status_api_resp';
+import { CheckStatusApiResp, TXN_PENDING, TXN_SUCCESS } from '@/app/models/payment/check_status_api_resp';
 import { OrderStatus, UpdateStatusModel } from '@/app/models/payment/update_status_model';
 import { GetTicketAndQrCodeReq, type TicketRequestModel } from '@/app/models/ticketing/qr_ticket_model';
 import { TicketStatus, UpComingJourneyModel, minParts } from '@/app/models/up_coming_journey_model';
@@ -12,7 +12,7 @@ import { ThirdPartyRepo } from '@/app/repo/third_part_repo/third_party_repo';
 import { TicketTransactionRepo } from '@/app/repo/ticket_transaction/ticket_transaction_repo';
 import { StatusRepo } from '@/app/repo/update_status_repo/status_repo';
 import type { Either } from '@/app/base/either';
-import { DatabaseHelper } from './database_helper';
+import { DatabaseHelper, type TicketMarks } from './database_helper';
 import { LocalDbHelper, LocalDbKeys } from './local_db_helper';
 import { log } from './log';
 import { LocalTickets } from './tickets/local_tickets';
@@ -20,8 +20,8 @@ import { LocalTickets } from './tickets/local_tickets';
 /**
  * The purchase after the payment gateway: the final local record of an
  * order, its transaction upload and its order-status reports. The ticket
- * confirmation screen and the start-up settling of pending orders both
- * finish a purchase through here.
+ * confirmation screen and the start-up settling both finish a purchase
+ * through one operation, `completePurchase`, and show or log its outcome.
  *
  * An order's "P.I" row and its "TicketNotSync" entry stay until the final row
  * is written: the row is rewritten in place, and the entry leaves the list
@@ -118,6 +118,9 @@ function record(j: PurchaseJourney, fields: Partial<ConstructorParameters<typeof
     ...fields,
   });
 }
+
+/** The marks of a record of this phone's purchase that is not uploaded yet. */
+export const PURCHASE_NOT_UPLOADED: TicketMarks = { uploaded: false, awaitingTickets: false };
 
 /** The "P.I" record stored just before the payment starts. */
 export function paymentInvokedRecord(j: PurchaseJourney, amount: string): UpComingJourneyModel {
@@ -303,12 +306,14 @@ export function paidTransaction(
 }
 
 /**
- * Writes the final record over the order's row, in place. When the order
- * has no row any more (it could not be stored before the payment), the
- * record is inserted. The order stays on the not-synchronised list.
+ * Writes the final record over the order's row, in place, with its marks
+ * (not uploaded yet). When the order has no row any more (it could not be
+ * stored before the payment), the record is inserted; when the write fails
+ * the record is held for the next chance (`LocalTickets.storePurchase`).
+ * The order stays on the not-synchronised list.
  */
-export function writeFinalRecord(orderId: string, final: UpComingJourneyModel): Promise<boolean> {
-  return LocalTickets.rewriteOrder(orderId, final);
+export function writeFinalRecord(orderId: string, final: UpComingJourneyModel, marks: TicketMarks = PURCHASE_NOT_UPLOADED): Promise<boolean> {
+  return LocalTickets.storePurchase(orderId, final, marks);
 }
 
 /** Puts the order on the not-synchronised list once (one write of the whole list). */
@@ -365,9 +370,127 @@ export function requestTickets(
   return new ThirdPartyRepo().getTicketAndQrCode(ticketRequestOf(j, reply, position));
 }
 
-// ---- settling an order left pending ----
+// ---- one purchase, from the payment to its final record ----
+
+/** What is known of an order's payment when its settling starts. */
+export type KnownPayment =
+  /** The payment server's reply to the verification (paid or not). */
+  | { kind: 'reply'; reply: CheckStatusApiResp }
+  /** Not paid, with the amount its record keeps. */
+  | { kind: 'notPaid'; amount: string };
+
+/** An order to settle: a purchase on the confirmation screen, or a row a start finds. */
+export interface PurchaseOrder {
+  journey: PurchaseJourney;
+  /** The payment server is asked when nothing is known yet. */
+  payment?: KnownPayment;
+  /** Where the passenger booked from; the last known position when not given. */
+  position?: Position;
+  /**
+   * A paid order whose tickets did not come, asked for them again: whether
+   * its row's upload has succeeded already, and whether the once-a-minute
+   * bound holds (a start asks regardless; a network change only after it).
+   */
+  retry?: { uploaded: boolean; bounded: boolean };
+}
+
+/**
+ * How the settling of an order ended. `uploaded` settles with the outcome
+ * of the transaction's upload: waited for before an issued or not-paid
+ * order's outcome is given, still running for the other two.
+ */
+export type PurchaseOutcome =
+  | { kind: 'pending'; reason: string }
+  | { kind: 'notPaid'; uploaded: Promise<boolean> }
+  | { kind: 'ticketsNotReceived'; reply: CheckStatusApiResp; reason: string; uploaded: Promise<boolean> }
+  | { kind: 'refused'; reply: CheckStatusApiResp; tickets: TicketRequestModel; uploaded: Promise<boolean> }
+  | { kind: 'issued'; reply: CheckStatusApiResp; tickets: TicketRequestModel; record: UpComingJourneyModel; uploaded: Promise<boolean> };
+
+/** A paid order's tickets are asked for at most once in this time within a run, but at a start. */
+export const TICKET_RETRY_INTERVAL_MS = 60_000;
+
+/** When each order's tickets were last asked for in this run. */
+const ticketsAsked = new Map<string, number>();
+
+/** Forgets when tickets were asked for (a new run). */
+export function forgetTicketRequests(): void {
+  ticketsAsked.clear();
+}
+
+const AWAITING_TICKETS = { uploaded: false, awaitingTickets: true };
+
+/** The verification reply a paid order's "qr_failed" row stands for, to ask for its tickets again. */
+export function paidReplyOfRecord(row: UpComingJourneyModel): CheckStatusApiResp {
+  return new CheckStatusApiResp(
+    row.txnid, row.banktxnid, row.orderid, row.txnamount, null, row.gatewayname, null, null, null,
+    DateTimeValue.tryParse(row.dateTime), TXN_SUCCESS,
+  );
+}
+
+async function paymentOf(orderId: string): Promise<KnownPayment | { kind: 'pending'; reason: string }> {
+  const answer = await verifyPayment(orderId);
+  if (answer.kind === 'unknown') return { kind: 'pending', reason: answer.reason };
+  return { kind: 'reply', reply: answer.reply };
+}
+
+/**
+ * Settles one order: asks the payment server unless its answer is known,
+ * then writes the final record and uploads it. A not-paid order ends
+ * "failed"; a paid one asks for its QR tickets and ends "success" (its
+ * upload, then "8") or "qr_failed": refused by the ticketing server (final),
+ * or without an answer, when its row keeps what asking again needs. An
+ * unknown payment changes nothing. The ticketing server answers a repeated
+ * order id with the same tickets, so asking again issues nothing twice.
+ */
+export async function completePurchase(order: PurchaseOrder): Promise<PurchaseOutcome> {
+  const j = order.journey;
+  const payment = order.payment ?? (await paymentOf(j.orderId));
+  if (payment.kind === 'pending') {
+    log('order ', j.orderId, ' stays pending: ', payment.reason);
+    return payment;
+  }
+  if (payment.kind === 'notPaid' || !payment.reply.isPaid) {
+    const amount = payment.kind === 'notPaid' ? payment.amount : (payment.reply.txnAmount ?? 'null');
+    await writeFinalRecord(j.orderId, notPaidRecord(j, amount));
+    const uploaded = await uploadFinal(notPaidTransaction(j, amount), j.orderId);
+    return { kind: 'notPaid', uploaded: Promise.resolve(uploaded) };
+  }
+  const reply = payment.reply;
+  const retry = order.retry;
+  const uploadWithoutTickets = (): Promise<boolean> =>
+    retry?.uploaded ? Promise.resolve(true) : uploadFinal(paidTransaction(j, reply, 'requestFailed', null), j.orderId);
+  const asked = ticketsAsked.get(j.orderId);
+  if (retry?.bounded && asked !== undefined && Date.now() - asked < TICKET_RETRY_INTERVAL_MS) {
+    return { kind: 'ticketsNotReceived', reply, reason: 'asked less than a minute ago', uploaded: uploadWithoutTickets() };
+  }
+  ticketsAsked.set(j.orderId, Date.now());
+  const [lat, lon] = LocalDbHelper.getUserLastLocation();
+  const result = await requestTickets(j, reply, order.position ?? { latitude: lat, longitude: lon });
+  if (result.isLeft) {
+    // The row keeps the journey and the count: the next start, or the network's return, asks again.
+    if (!retry) await writeFinalRecord(j.orderId, paidRecord(j, reply, 'requestFailed', null), AWAITING_TICKETS);
+    return { kind: 'ticketsNotReceived', reply, reason: result.value.message, uploaded: uploadWithoutTickets() };
+  }
+  const tickets = result.value;
+  if (tickets.errorCode !== 0) {
+    await writeFinalRecord(j.orderId, paidRecord(j, reply, 'refused', tickets));
+    return { kind: 'refused', reply, tickets, uploaded: uploadFinal(paidTransaction(j, reply, 'refused', tickets), j.orderId) };
+  }
+  const record = paidRecord(j, reply, 'issued', tickets);
+  await writeFinalRecord(j.orderId, record);
+  const uploaded = await uploadFinal(paidTransaction(j, reply, 'issued', tickets), j.orderId);
+  await reportStatus(OrderStatus.ticketsIssued, reply.orderId ?? '');
+  return { kind: 'issued', reply, tickets, record, uploaded: Promise.resolve(uploaded) };
+}
+
+// ---- settling the orders a start finds ----
 
 export type SettleOutcome = 'pending' | 'notPaid' | 'requestFailed' | 'refused' | 'issued';
+
+/** The outcome's kind under the names the start-up settling has always given. */
+function settleOutcomeOf(outcome: PurchaseOutcome): SettleOutcome {
+  return outcome.kind === 'ticketsNotReceived' ? 'requestFailed' : outcome.kind;
+}
 
 /**
  * Finishes a "P.I" order found at start-up as the purchase would have: asks
@@ -377,25 +500,20 @@ export type SettleOutcome = 'pending' | 'notPaid' | 'requestFailed' | 'refused' 
  * nothing is uploaded.
  */
 export async function settlePendingOrder(row: UpComingJourneyModel): Promise<SettleOutcome> {
-  const answer = await verifyPayment(row.orderid);
-  if (answer.kind === 'unknown') {
-    log('order ', row.orderid, ' stays pending: ', answer.reason);
-    return 'pending';
-  }
-  const j = await journeyOfRecord(row);
-  if (answer.kind === 'notPaid') {
-    const amount = answer.reply.txnAmount ?? 'null';
-    await writeFinalRecord(j.orderId, notPaidRecord(j, amount));
-    await uploadFinal(notPaidTransaction(j, amount), j.orderId);
-    return 'notPaid';
-  }
-  const reply = answer.reply;
-  const [lat, lon] = LocalDbHelper.getUserLastLocation();
-  const tickets = await requestTickets(j, reply, { latitude: lat, longitude: lon });
-  const outcome = tickets.isLeft ? 'requestFailed' : tickets.value.errorCode !== 0 ? 'refused' : 'issued';
-  const model = tickets.isLeft ? null : tickets.value;
-  await writeFinalRecord(j.orderId, paidRecord(j, reply, outcome, model));
-  await uploadFinal(paidTransaction(j, reply, outcome, model), j.orderId);
-  if (outcome === 'issued') await reportStatus(OrderStatus.ticketsIssued, reply.orderId ?? '');
-  return outcome;
+  const outcome = await completePurchase({ journey: await journeyOfRecord(row) });
+  if (outcome.kind !== 'pending') await outcome.uploaded;
+  return settleOutcomeOf(outcome);
+}
+
+/**
+ * Asks again for the tickets of a paid order whose "qr_failed" row is still
+ * waiting for them, from the row's own journey and payment; uploads the row
+ * when its upload has not succeeded yet.
+ */
+export async function askTicketsAgain(row: UpComingJourneyModel, retry: { uploaded: boolean; bounded: boolean }): Promise<SettleOutcome> {
+  const payment: KnownPayment = { kind: 'reply', reply: paidReplyOfRecord(row) };
+  const outcome = await completePurchase({ journey: await journeyOfRecord(row), payment, retry });
+  if (outcome.kind !== 'pending') await outcome.uploaded;
+  if (outcome.kind === 'ticketsNotReceived') log('order ', row.orderid, ' has no tickets yet: ', outcome.reason);
+  return settleOutcomeOf(outcome);
 }

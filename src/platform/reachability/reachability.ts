@@ -4,6 +4,12 @@ import { definePort, portSettings } from '../port';
 /** Is the device online? Browsers have no name lookup: the web adapter probes an address. */
 export interface ReachabilityPort {
   check(): Promise<boolean>;
+  /**
+   * Calls `listener` at each change of the device's network (true when it
+   * came back); gives the function that stops the calls. An adapter without
+   * it tells of no change.
+   */
+  onChange?(listener: (online: boolean) => void): () => void;
 }
 
 /** Is the address on this machine's loopback (127.0.0.0/8, localhost, [::1])? */
@@ -42,12 +48,31 @@ export class WebReachability implements ReachabilityPort {
       controller.abort();
     }
   }
+
+  onChange(listener: (online: boolean) => void): () => void {
+    if (typeof window === 'undefined') return () => {};
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  }
 }
 
 export class CapacitorReachability implements ReachabilityPort {
   async check(): Promise<boolean> {
     const status = await Network.getStatus();
     return status.connected;
+  }
+
+  onChange(listener: (online: boolean) => void): () => void {
+    const handle = Network.addListener('networkStatusChange', (status) => listener(status.connected));
+    return () => {
+      void handle.then((h) => h.remove());
+    };
   }
 }
 
@@ -57,6 +82,19 @@ export class FakeReachability implements ReachabilityPort {
   async check(): Promise<boolean> {
     this.calls++;
     return this.online;
+  }
+
+  private readonly listeners = new Set<(online: boolean) => void>();
+
+  onChange(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The network goes (false) or comes back (true): the state changes and every listener hears it. */
+  change(online: boolean): void {
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
   }
 }
 

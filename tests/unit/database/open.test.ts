@@ -40,7 +40,7 @@ describe('opening the database', () => {
     expect(await helper.getRowCount('METRO_FARE')).toBe(0);
     expect(stepping.creates).toBe(2);
     expect(await tableNames()).toHaveLength(25);
-    expect(await (await helper.database).getVersion()).toBe(1);
+    expect(await (await helper.database).getVersion()).toBe(2);
   });
 
   it('does not keep the tables made before a failing statement of SQLite itself', async () => {

@@ -22,11 +22,11 @@ const T = (names: string, suffix = ' TEXT NOT NULL'): string[] => names.split(' 
 const nullable = (names: string): string[] => T(names, ' TEXT');
 
 describe('a fresh install', () => {
-  it('creates exactly the 25 tables, in order, and schema version 1', async () => {
+  it('creates exactly the 25 tables, in order, and schema version 2 (the ticket marks)', async () => {
     expect(await tableNames()).toEqual([...METRO_TABLES]);
     expect(METRO_TABLES).toHaveLength(25);
     const db = await DatabaseHelper.instance.database;
-    expect(await db.getVersion()).toBe(1);
+    expect(await db.getVersion()).toBe(2);
     const [sequence] = await db.query("SELECT sql FROM sqlite_master WHERE name = 'METRO_UPCOMING_JOURNEY'");
     expect(String(sequence.sql)).toContain('upcoming_journey_id INTEGER PRIMARY KEY AUTOINCREMENT');
   });
@@ -99,6 +99,8 @@ describe('a fresh install', () => {
         ),
         'no_of_tickets INTEGER',
         'status TEXT',
+        'uploaded INTEGER',
+        'awaiting_tickets INTEGER',
       ],
     ],
   ])('%s has its columns in order', async (table, expected) => {

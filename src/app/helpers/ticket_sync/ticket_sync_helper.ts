@@ -6,7 +6,8 @@ import { TicketStatus, minParts, type UpComingJourneyModel } from '@/app/models/
 import { textOf } from '@/app/models/value_text';
 import type { Failure } from '@/app/network/failure';
 import { LogUrl, TicketTransactionRepo, failureLogOf } from '@/app/repo/ticket_transaction/ticket_transaction_repo';
-import { settlePendingOrder } from '@/app/helpers/purchase_completion';
+import { askTicketsAgain, settlePendingOrder } from '@/app/helpers/purchase_completion';
+import { reachabilityPort } from '@/platform/reachability/reachability';
 
 export interface SyncOptions {
   /**
@@ -21,6 +22,12 @@ export interface SyncOptions {
    * order whose payment outcome is not known.
    */
   settlePending?: boolean;
+  /**
+   * Ask again for the tickets of paid orders that have none, at most once a
+   * minute per order within a run (the network came back). The start-up
+   * run (`settlePending`) asks regardless of that bound.
+   */
+  askTicketsAgain?: boolean;
 }
 
 /** The carbon figure sent for a record: the first run of digits of its carbon text, for a "success" only. */
@@ -83,20 +90,51 @@ export function syncRequestOf(record: UpComingJourneyModel): JourneyTransactionR
 /** The run in progress, shared by every call that comes while it runs. */
 let running: Promise<number> | null = null;
 
+/** Stops the watch of the network, while one runs. */
+let stopWatching: (() => void) | null = null;
+
 /**
  * Uploads, later, the ticket transactions whose upload has not succeeded:
- * the orders listed under "TicketNotSync". One run at a time: a call while a
- * run is going gets that run's result.
+ * the orders listed under "TicketNotSync" and the rows whose upload is not
+ * marked done. The start-up run also settles every order left open: "P.I"
+ * rows, and paid orders whose tickets did not come, which ask for them again.
+ * One run at a time: a call while a run is going gets that run's result.
  */
 export class TicketSyncHelper {
   /** 0 when logged out or a step failed; 1 when the list was gone through (also when it was empty). */
   static syncTicket(options: SyncOptions = {}): Promise<number> {
     if (running) return running;
-    const run = new TicketSyncHelper().run(options.requireLogin ?? true, options.settlePending ?? false).finally(() => {
+    const { requireLogin = true, settlePending = false, askTicketsAgain = false } = options;
+    const run = new TicketSyncHelper().run(requireLogin, settlePending, askTicketsAgain).finally(() => {
       if (running === run) running = null;
     });
     running = run;
     return run;
+  }
+
+  /**
+   * From now on, each return of the network runs the synchronisation that
+   * asks again for the tickets of paid orders without them (once per run;
+   * the start-up calls it).
+   */
+  static askAgainWhenOnline(): void {
+    if (stopWatching) return;
+    const port = reachabilityPort.get();
+    if (!port.onChange) return;
+    stopWatching = port.onChange((online) => {
+      if (!online) return;
+      // A run already going may not ask for tickets: this one follows it.
+      void (running ?? Promise.resolve(0))
+        .catch(() => 0)
+        .then(() => TicketSyncHelper.syncTicket({ askTicketsAgain: true }))
+        .catch((e: unknown) => log('syncTicket failed: ', e));
+    });
+  }
+
+  /** Ends the watch of the network (tests). */
+  static stopAskingWhenOnline(): void {
+    stopWatching?.();
+    stopWatching = null;
   }
 
   /** The same run as the static `syncTicket`. */
@@ -104,20 +142,33 @@ export class TicketSyncHelper {
     return TicketSyncHelper.syncTicket(options);
   }
 
-  private async run(requireLogin: boolean, settlePending: boolean): Promise<number> {
+  private async run(requireLogin: boolean, settlePending: boolean, askAgain: boolean): Promise<number> {
     try {
       await LocalTickets.recoverNotSynced();
     } catch (e) {
       log('could not rebuild "TicketNotSync": ', e);
+    }
+    try {
+      await LocalTickets.writeHeld();
+    } catch (e) {
+      log('could not write the held ticket records: ', e);
     }
     if (requireLogin && LocalDbHelper.readData(LocalDbKeys.login) === false) {
       log('not logged in cant sync ticket');
       return 0;
     }
     try {
-      const listed = LocalTickets.notSynced();
-      if (listed.length === 0) return 1;
-      const waiting = new Set(listed);
+      const waiting = new Set(LocalTickets.notSynced());
+      // The rows tell what the list may have lost: a row not uploaded, a purchase under way, tickets to ask for.
+      const retries = new Map<string, boolean>();
+      for (const row of await LocalTickets.unsettledRows()) {
+        if (row.notUploaded || (settlePending && row.status === TicketStatus.paymentInvoked)) waiting.add(row.orderId);
+        if (row.awaitingTickets && (settlePending || askAgain)) {
+          waiting.add(row.orderId);
+          retries.set(row.orderId, !row.notUploaded);
+        }
+      }
+      if (waiting.size === 0) return 1;
       // One upload per order: its newest record, the outcome the purchase ended with.
       const seen = new Set<string>();
       const records: UpComingJourneyModel[] = [];
@@ -138,6 +189,12 @@ export class TicketSyncHelper {
           else log('order ', record.orderid, ' waits for its payment outcome; not uploaded');
           continue;
         }
+        const uploaded = retries.get(record.orderid);
+        if (uploaded !== undefined && record.status === TicketStatus.qrFailed) {
+          // A paid order without tickets: the settling asks for them and uploads what it ends with.
+          await askTicketsAgain(record, { uploaded, bounded: !settlePending });
+          continue;
+        }
         const request = syncRequestOf(record);
         const repo = new TicketTransactionRepo();
         const result = await repo.createTicketTransaction(request);
@@ -154,7 +211,10 @@ export class TicketSyncHelper {
   /** The order is on the server: it leaves the list, and a record that is not a ticket leaves the phone. */
   private async onSuccess(record: UpComingJourneyModel): Promise<void> {
     await LocalTickets.markSynced(record.orderid);
-    if (record.status !== TicketStatus.success) await LocalTickets.deleteTicketByOrderId(record.orderid);
+    if (record.status === TicketStatus.success) return;
+    // A paid order whose tickets are still to be asked for keeps its row: it holds what the request needs.
+    if (await LocalTickets.awaitsTickets(record.orderid)) return;
+    await LocalTickets.deleteTicketByOrderId(record.orderid);
   }
 
   /** The order stays listed; the failure goes to the ticket log without being waited for. */

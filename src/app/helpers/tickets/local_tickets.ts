@@ -1,4 +1,4 @@
-import { DatabaseHelper } from '@/app/helpers/database_helper';
+import { DatabaseHelper, type TicketMarks } from '@/app/helpers/database_helper';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { log } from '@/app/helpers/log';
 import { DateTimeValue } from '@/app/models/date_time_value';
@@ -10,6 +10,37 @@ export const PENDING_COUNT = 60;
 
 /** Ticket states whose purchase is still under way. */
 const UNSETTLED_STATES = ['P.I'];
+
+/**
+ * The rows a reset may delete as far as the phone's marks go: uploaded and
+ * not waiting for tickets. A row without marks (an older file, the server's)
+ * falls under the list alone.
+ */
+const SETTLED_MARKS = 'COALESCE(uploaded, 1) = 1 AND COALESCE(awaiting_tickets, 0) = 0';
+
+/** The marks a stored row holds, or none when it holds neither (an older row, the server's). */
+function marksOf(row: Record<string, unknown>): TicketMarks | undefined {
+  if (row['uploaded'] !== 0 && row['uploaded'] !== 1) return undefined;
+  return { uploaded: row['uploaded'] === 1, awaitingTickets: row['awaiting_tickets'] === 1 };
+}
+
+/** A row of the phone's that a start must still settle, and why. */
+export interface UnsettledRow {
+  orderId: string;
+  status: string;
+  /** Its upload has not succeeded (0), or it has none on record and its order is listed. */
+  notUploaded: boolean;
+  /** A paid order without tickets that the ticketing server has not refused ("qr_failed" rows without marks too). */
+  awaitingTickets: boolean;
+  /** Marked as waiting for its tickets: its row stays whatever its upload does. */
+  keepsRow: boolean;
+}
+
+/** A ticket record whose database write failed, with its marks, as the key-value store keeps it. */
+interface HeldRecord {
+  record: UpComingJourneyModel;
+  marks: TicketMarks | undefined;
+}
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');
@@ -85,11 +116,24 @@ export class LocalTickets {
     return LocalDbHelper.saveNotSyncTicket(orderIds);
   }
 
-  /** An order's transaction is on the server: it leaves the list, and its buyer is forgotten. */
+  /**
+   * An order's transaction is on the server: its row is marked uploaded, it
+   * leaves the list, and its buyer is forgotten (unless it still waits for
+   * its tickets).
+   */
   static async markSynced(orderId: string): Promise<void> {
+    // The row's mark first: should the list's write not reach the disk, the row still tells.
+    try {
+      await LocalTickets.databaseHelper.markTicketUploaded(orderId);
+    } catch (e) {
+      log('could not mark order ', orderId, ' as uploaded: ', e);
+    }
+    const held = LocalTickets.held().get(orderId);
+    if (held?.marks && !held.marks.uploaded) await LocalTickets.keepHeld(orderId, held.record, { ...held.marks, uploaded: true });
     await LocalDbHelper.eraseSpecficNotSyncTicket(orderId);
     const owners = LocalTickets.owners();
-    if (orderId in owners) {
+    // A paid order still waiting for its tickets keeps its buyer: it is asked for under their uid only.
+    if (orderId in owners && !(await LocalTickets.awaitsTickets(orderId))) {
       delete owners[orderId];
       await LocalTickets.saveOwners(owners);
     }
@@ -194,15 +238,129 @@ export class LocalTickets {
    */
   static async readRows(): Promise<UpComingJourneyModel[]> {
     const rows = await LocalTickets.databaseHelper.getUpcomingJourny();
+    const held = LocalTickets.held();
     const out: UpComingJourneyModel[] = [];
     for (const row of rows) {
+      if (typeof row['orderid'] === 'string' && held.has(row['orderid'])) continue;
       try {
         out.push(UpComingJourneyModel.fromMap(row));
       } catch (e) {
         log('skipped unreadable ticket row ', textOf(row['upcoming_journey_id']), ': ', e instanceof Error ? e.message : e);
       }
     }
+    // A record whose write failed stands for its order's row until it is written.
+    for (const { record } of held.values()) out.push(record);
     return out;
+  }
+
+  // ---- records whose write failed ----
+
+  /** Held in memory for this run, beside the key-value copy that the next run reads. */
+  private static heldInRun = new Map<string, HeldRecord>();
+
+  /** The records whose write to the database failed, by order id: this run's, else the stored copy. */
+  static held(): Map<string, HeldRecord> {
+    const out = new Map<string, HeldRecord>();
+    const stored = LocalDbHelper.readData(LocalDbKeys.ticketNotStored);
+    if (stored !== null && typeof stored === 'object' && !Array.isArray(stored)) {
+      for (const [orderId, value] of Object.entries(stored as Record<string, unknown>)) {
+        try {
+          const v = value as { record: Record<string, unknown>; uploaded?: unknown; awaitingTickets?: unknown };
+          const marks = typeof v.uploaded === 'boolean' ? { uploaded: v.uploaded, awaitingTickets: v.awaitingTickets === true } : undefined;
+          out.set(orderId, { record: UpComingJourneyModel.fromMap(v.record as never), marks });
+        } catch (e) {
+          log('a held ticket record of order ', orderId, ' does not read: ', e instanceof Error ? e.message : e);
+        }
+      }
+    }
+    for (const [orderId, held] of LocalTickets.heldInRun) out.set(orderId, held);
+    return out;
+  }
+
+  private static async saveHeld(held: Map<string, HeldRecord>): Promise<void> {
+    const value: Record<string, unknown> = {};
+    for (const [orderId, { record, marks }] of held) value[orderId] = { record: record.toMap(), ...marks };
+    try {
+      if (held.size === 0) await LocalDbHelper.box.delete(LocalDbKeys.ticketNotStored);
+      else await LocalDbHelper.writeData(LocalDbKeys.ticketNotStored, value);
+    } catch (e) {
+      log('could not keep the ticket records not written: ', e);
+    }
+  }
+
+  /** Keeps a record whose write failed: shown for this run, written at the next chance. */
+  private static async hold(orderId: string, record: UpComingJourneyModel, marks: TicketMarks | undefined): Promise<void> {
+    log('the ticket record of order ', orderId, ' could not be written; kept until it can be');
+    await LocalTickets.keepHeld(orderId, record, marks);
+  }
+
+  private static async keepHeld(orderId: string, record: UpComingJourneyModel, marks: TicketMarks | undefined): Promise<void> {
+    LocalTickets.heldInRun.set(orderId, { record, marks });
+    const held = LocalTickets.held();
+    held.set(orderId, { record, marks });
+    await LocalTickets.saveHeld(held);
+  }
+
+  /** Writes the records whose write failed before; each that goes in is let go. True when none is left. */
+  static async writeHeld(): Promise<boolean> {
+    const held = LocalTickets.held();
+    if (held.size === 0) return true;
+    let changed = false;
+    for (const [orderId, { record, marks }] of [...held]) {
+      if (!(await LocalTickets.writeRow(orderId, record, marks))) continue;
+      held.delete(orderId);
+      LocalTickets.heldInRun.delete(orderId);
+      changed = true;
+      log('the ticket record of order ', orderId, ' held since its write failed is written');
+    }
+    if (changed) await LocalTickets.saveHeld(held);
+    return held.size === 0;
+  }
+
+  /** Forgets the records held in memory (a new run starts with the stored copy only). */
+  static forgetRun(): void {
+    LocalTickets.heldInRun.clear();
+  }
+
+  // ---- the phone's marks ----
+
+  /**
+   * The rows that a start settles besides the listed orders, one per order
+   * (its newest row): "P.I" rows, rows whose upload has not succeeded, paid
+   * orders without tickets the ticketing server has not refused. A row
+   * without marks counts as not uploaded only when its order is listed, and
+   * as awaiting its tickets when it is "qr_failed".
+   */
+  static async unsettledRows(): Promise<UnsettledRow[]> {
+    const listed = new Set(LocalTickets.notSynced());
+    const rows = await LocalTickets.databaseHelper.getTicketMarks();
+    const held = LocalTickets.held();
+    const byOrder = new Map<string, UnsettledRow>();
+    const consider = (orderId: string, status: unknown, uploaded: unknown, awaiting: unknown) => {
+      if (typeof status !== 'string') return;
+      const row: UnsettledRow = {
+        orderId,
+        status,
+        notUploaded: uploaded === 0 || (uploaded !== 1 && listed.has(orderId)),
+        awaitingTickets: status === TicketStatus.qrFailed && awaiting !== 0,
+        keepsRow: status === TicketStatus.qrFailed && awaiting === 1,
+      };
+      byOrder.set(orderId, row);
+    };
+    for (const row of rows) {
+      const orderId = row['orderid'];
+      if (typeof orderId !== 'string' || orderId === '' || held.has(orderId)) continue;
+      consider(orderId, row['status'], row['uploaded'], row['awaiting_tickets']);
+    }
+    for (const [orderId, { record, marks }] of held) {
+      consider(orderId, record.status, marks ? (marks.uploaded ? 1 : 0) : null, marks ? (marks.awaitingTickets ? 1 : 0) : null);
+    }
+    return [...byOrder.values()].filter((r) => r.status === TicketStatus.paymentInvoked || r.notUploaded || r.awaitingTickets);
+  }
+
+  /** Is the order a paid one whose tickets are still to be asked for (its row must stay)? */
+  static async awaitsTickets(orderId: string): Promise<boolean> {
+    return (await LocalTickets.unsettledRows()).some((r) => r.orderId === orderId && r.keepsRow);
   }
 
   /** The local tickets with QR tickets of the day `dayOf` gives, newest first; none on any error. */
@@ -278,6 +436,41 @@ export class LocalTickets {
   }
 
   /**
+   * Stores the record of a purchase of this phone, with its marks: over the
+   * order's row when it has one, else as a new row. When the write fails
+   * (the storage refuses it), the record is held: shown for this run, kept in
+   * the key-value store and written at the next chance. False then.
+   */
+  static async storePurchase(orderId: string, record: UpComingJourneyModel, marks: TicketMarks): Promise<boolean> {
+    if (await LocalTickets.writeRow(orderId, record, marks)) {
+      if (LocalTickets.held().has(orderId)) await LocalTickets.dropHeld(orderId);
+      await LocalTickets.writeHeld();
+      return true;
+    }
+    await LocalTickets.hold(orderId, record, marks);
+    return false;
+  }
+
+  private static async dropHeld(orderId: string): Promise<void> {
+    LocalTickets.heldInRun.delete(orderId);
+    const held = LocalTickets.held();
+    held.delete(orderId);
+    await LocalTickets.saveHeld(held);
+  }
+
+  /** Update in place, else insert; a failed update (the file refused it) is not followed by an insert. */
+  private static async writeRow(orderId: string, record: UpComingJourneyModel, marks: TicketMarks | undefined): Promise<boolean> {
+    const db = LocalTickets.databaseHelper;
+    try {
+      if ((await db.updateTicketByOrderId(orderId, record, marks)) > 0) return true;
+      return (await db.insertUpcomingJourny(record, marks)) !== 0;
+    } catch (e) {
+      log('LocalTickets.writeRow Error ', e);
+      return false;
+    }
+  }
+
+  /**
    * Replaces the local tickets by `today` (the server's tickets of the day).
    * Rows of orders still waiting for their upload stay (they are the only
    * copy of those purchases), and a record of such an order is not added
@@ -286,15 +479,20 @@ export class LocalTickets {
    */
   static async replaceKeepingNotSynced(today: readonly UpComingJourneyModel[]): Promise<void> {
     await LocalTickets.recoverNotSynced();
+    await LocalTickets.writeHeld();
     const waiting = new Set(LocalTickets.notSynced());
+    for (const row of await LocalTickets.unsettledRows()) waiting.add(row.orderId);
     let kept: UpComingJourneyModel[] = [];
     if (waiting.size > 0) {
       const rows = await LocalTickets.databaseHelper.getUpcomingJourny();
       const keptRows = rows.filter((row) => typeof row['orderid'] === 'string' && waiting.has(row['orderid']));
       kept = keptRows.map((row) => UpComingJourneyModel.fromMap(row));
+      const marks = new Map((await LocalTickets.databaseHelper.getTicketMarks()).map((row) => [row['orderid'] as string, marksOf(row)]));
+      const fresh = today.filter((r) => !waiting.has(r.orderid));
+      await LocalTickets.databaseHelper.insertUpcomingTicketInLocal([...kept, ...fresh], (r) => marks.get(r.orderid));
+      return;
     }
-    const fresh = today.filter((r) => !waiting.has(r.orderid));
-    await LocalTickets.databaseHelper.insertUpcomingTicketInLocal([...kept, ...fresh]);
+    await LocalTickets.databaseHelper.insertUpcomingTicketInLocal(today);
   }
 
   /**
@@ -302,14 +500,8 @@ export class LocalTickets {
    * final record over its "P.I" row); inserts it when the order has no row.
    * False when neither worked.
    */
-  static async rewriteOrder(orderId: string, record: UpComingJourneyModel): Promise<boolean> {
-    try {
-      if ((await LocalTickets.databaseHelper.updateTicketByOrderId(orderId, record)) > 0) return true;
-      return (await LocalTickets.databaseHelper.insertUpcomingJourny(record)) !== 0;
-    } catch (e) {
-      log('LocalTickets.rewriteOrder Error ', e);
-      return false;
-    }
+  static rewriteOrder(orderId: string, record: UpComingJourneyModel): Promise<boolean> {
+    return LocalTickets.writeRow(orderId, record, undefined);
   }
 
   /**
@@ -359,14 +551,15 @@ export class LocalTickets {
 
   /**
    * The server-ordered reset: deletes every row except those of the orders
-   * in `keep` (the list as the reset found it) and those whose purchase is
-   * still under way.
+   * in `keep` (the list as the reset found it), those whose purchase is
+   * still under way, and those not uploaded or still waiting for tickets.
    */
   static async eraseForReset(keep: readonly string[]): Promise<void> {
     const db = await LocalTickets.databaseHelper.database;
     const marks = keep.map(() => '?').join(', ');
     const states = UNSETTLED_STATES.map(() => '?').join(', ');
-    const where = keep.length ? `orderid NOT IN (${marks}) AND status NOT IN (${states})` : `status NOT IN (${states})`;
+    const unsettled = `${SETTLED_MARKS} AND status NOT IN (${states})`;
+    const where = keep.length ? `orderid NOT IN (${marks}) AND ${unsettled}` : unsettled;
     await db.delete('METRO_UPCOMING_JOURNEY', where, [...keep, ...UNSETTLED_STATES], { durable: true });
   }
 }

@@ -185,12 +185,14 @@ export class SplashController extends Controller {
     LoadAssetController.putUntagged();
   }
 
+  /** Settles every order left open; from then on a return of the network asks again for missing tickets. */
   async syncTicket(): Promise<void> {
     try {
       await TicketSyncHelper.syncTicket({ settlePending: true });
     } catch (e) {
       log('syncTicket failed: ', e);
     }
+    TicketSyncHelper.askAgainWhenOnline();
   }
 
   /** Does the configuration order any table refresh? */

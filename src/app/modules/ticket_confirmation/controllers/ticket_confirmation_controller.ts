@@ -15,24 +15,17 @@ import {
   SOMETHING_WENT_WRONG,
 } from '@/app/helpers/app_localization/language_keys';
 import {
+  PURCHASE_NOT_UPLOADED,
+  completePurchase,
   intOf,
   keepListed,
-  notPaidRecord,
-  notPaidTransaction,
-  paidRecord,
-  paidTransaction,
   paymentInvokedRecord,
-  reportStatus,
-  requestTickets,
   totalText,
-  uploadFinal,
-  verifyPayment,
-  writeFinalRecord,
   type Position,
   type PurchaseJourney,
+  type PurchaseOutcome,
 } from '@/app/helpers/purchase_completion';
 import type { CheckStatusApiResp } from '@/app/models/payment/check_status_api_resp';
-import { OrderStatus } from '@/app/models/payment/update_status_model';
 import type { GetFareModel } from '@/app/models/ticketing/get_fare_model';
 import type { TicketRequestModel } from '@/app/models/ticketing/qr_ticket_model';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
@@ -136,7 +129,7 @@ export class TicketConfirmationController extends Controller {
   /** Stores the "P.I" record and lists the order, before the payment starts. */
   async handelPaymentInvoke(amount: string, orderId: string): Promise<void> {
     const j = await this.journey();
-    const stored = await LocalTickets.insertUpComingJourny(paymentInvokedRecord({ ...j, orderId }, amount));
+    const stored = await LocalTickets.storePurchase(orderId, paymentInvokedRecord({ ...j, orderId }, amount), PURCHASE_NOT_UPLOADED);
     if (!stored) log('the payment-invoked record of ', orderId, ' could not be stored');
     await keepListed(this.orderId);
   }
@@ -176,59 +169,53 @@ export class TicketConfirmationController extends Controller {
   /** The verification step and what its answer leads to. */
   async verifyAndComplete(position: Position): Promise<void> {
     showPleaseWaitForReq();
-    const answer = await verifyPayment(this.orderId);
-    if (answer.kind === 'unknown') {
-      // Kept pending: the "P.I" row and its list entry stay for the start-up settling.
-      log('payment outcome unknown: ', answer.reason);
-      hideLoading();
-      Nav.back();
-      showToast(tr(PAYMENT_BEING_CHECKED));
-      return;
-    }
-    await this.bookTicket(answer.reply, position);
+    await this.show(await completePurchase({ journey: await this.journey(), position }));
   }
 
   /** The outcome of a verified payment: not paid, tickets not issued, refused or issued. */
   async bookTicket(reply: CheckStatusApiResp, position: Position): Promise<void> {
-    const j = await this.journey();
-    if (!reply.isPaid) {
-      await this.handlePaymentFaild(reply.txnAmount ?? 'null', this.orderId);
-      Nav.back();
-      return;
-    }
-    const tickets = await requestTickets(j, reply, position);
-    if (tickets.isLeft) {
-      log('ticket request failed: ', tickets.value.message);
-      await writeFinalRecord(j.orderId, paidRecord(j, reply, 'requestFailed', null));
-      void this.uploadInBackground(paidTransaction(j, reply, 'requestFailed', null), j.orderId);
-      hideLoading();
-      Nav.back();
-      showToast(tr(QR_GENERATION_FAILED));
-      return;
-    }
-    const model = tickets.value;
-    if (model.errorCode !== 0) {
-      await writeFinalRecord(j.orderId, paidRecord(j, reply, 'refused', model));
-      void this.uploadInBackground(paidTransaction(j, reply, 'refused', model), j.orderId);
-      this.payLocked.value = true;
-      hideLoading();
-      showToast(model.errorText);
-      return;
-    }
-    await this.completeIssued(j, reply, model);
+    await this.show(await completePurchase({ journey: await this.journey(), position, payment: { kind: 'reply', reply } }));
   }
 
-  private async completeIssued(j: PurchaseJourney, reply: CheckStatusApiResp, tickets: TicketRequestModel): Promise<void> {
-    const record = paidRecord(j, reply, 'issued', tickets);
-    await writeFinalRecord(j.orderId, record);
-    const uploaded = await uploadFinal(paidTransaction(j, reply, 'issued', tickets), j.orderId);
-    await reportStatus(OrderStatus.ticketsIssued, reply.orderId ?? '');
-    log('issued purchase uploaded: ', uploaded);
+  /** Shows how the purchase ended: its toast, where the screen goes, the QR tickets. */
+  private async show(outcome: PurchaseOutcome): Promise<void> {
+    switch (outcome.kind) {
+      case 'pending':
+        // Kept pending: the "P.I" row and its list entry stay for the start-up settling.
+        log('payment outcome unknown: ', outcome.reason);
+        hideLoading();
+        Nav.back();
+        showToast(tr(PAYMENT_BEING_CHECKED));
+        return;
+      case 'notPaid':
+        await this.showNotPaid(outcome.uploaded);
+        Nav.back();
+        return;
+      case 'ticketsNotReceived':
+        log('ticket request failed: ', outcome.reason);
+        this.afterBackgroundUpload(outcome.uploaded);
+        hideLoading();
+        Nav.back();
+        showToast(tr(QR_GENERATION_FAILED));
+        return;
+      case 'refused':
+        this.afterBackgroundUpload(outcome.uploaded);
+        this.payLocked.value = true;
+        hideLoading();
+        showToast(outcome.tickets.errorText);
+        return;
+      case 'issued':
+        await this.completeIssued(outcome);
+    }
+  }
+
+  private async completeIssued(outcome: Extract<PurchaseOutcome, { kind: 'issued' }>): Promise<void> {
+    log('issued purchase uploaded: ', await outcome.uploaded);
     hideLoading();
     await this.refreshTodaysTickets();
     Nav.back();
     Nav.back();
-    void Nav.toNamed(Routes.QR_TICKET, this.qrTicketArguments(reply, tickets, record));
+    void Nav.toNamed(Routes.QR_TICKET, this.qrTicketArguments(outcome.reply, outcome.tickets, outcome.record));
   }
 
   qrTicketArguments(reply: CheckStatusApiResp, tickets: TicketRequestModel, record: UpComingJourneyModel): Record<string, unknown> {
@@ -249,20 +236,24 @@ export class TicketConfirmationController extends Controller {
 
   /** The not-paid outcome: its record, its upload, the toast. */
   async handlePaymentFaild(amount: string, orderId: string): Promise<void> {
-    const j = { ...(await this.journey()), orderId };
-    await writeFinalRecord(orderId, notPaidRecord(j, amount));
-    const uploaded = await uploadFinal(notPaidTransaction(j, amount), orderId);
+    const outcome = await completePurchase({ journey: { ...(await this.journey()), orderId }, payment: { kind: 'notPaid', amount } });
+    if (outcome.kind === 'notPaid') await this.showNotPaid(outcome.uploaded);
+  }
+
+  private async showNotPaid(upload: Promise<boolean>): Promise<void> {
+    const uploaded = await upload;
     showToast(tr(PAYMENT_FAILED_TRY_AGAIN));
     hideLoading();
     if (!uploaded) await this.refreshTodaysTickets();
   }
 
-  /** An upload that the screen does not wait for; a failure keeps the order listed and refreshes the day's tickets. */
-  private async uploadInBackground(request: Parameters<typeof uploadFinal>[0], orderId: string): Promise<void> {
-    if (!(await uploadFinal(request, orderId))) {
+  /** An upload that the screen does not wait for; a failure hides the overlay and refreshes the day's tickets. */
+  private afterBackgroundUpload(upload: Promise<boolean>): void {
+    void upload.then(async (uploaded) => {
+      if (uploaded) return;
       hideLoading();
       await this.refreshTodaysTickets();
-    }
+    });
   }
 
   private async refreshTodaysTickets(): Promise<void> {
