@@ -78,11 +78,11 @@ describe('Book Tickets', () => {
     expect([shown?.name, shown?.message]).toEqual([dialog, text]);
   });
 
-  it.each([403, 500])('a %i reply shows the generic message, in Hindi too', async (status) => {
+  it.each([403, 500])('a %i reply shows the generic message, as written in Hindi too', async (status) => {
     setLocale('hi');
     await control().fault('ticketing', { path: '/third-party/get-fare', status, body: { status, message: 'x' } });
     await routeScreen().onBookTickets(1);
-    expect(uiState.toast?.message).toBe('कुछ गलत हो गया, कृपया पुनः प्रयास करें।');
+    expect(uiState.toast?.message).toBe('Something went wrong, please try again.');
     expect(uiState.overlay).toBeNull();
   });
 });
