@@ -56,6 +56,33 @@ export function distanceFiltered(onPosition: (p: Position) => void): (p: Positio
   };
 }
 
+/**
+ * How long a request for the current position may take. The platforms would
+ * wait for ever (browsers) or give up on their own schedule; a booking waits
+ * for this answer behind its loading overlay, so the request ends at this
+ * bound with an error, which the booking handles like any other failure.
+ */
+export const CURRENT_POSITION_LIMIT_MS = 30_000;
+
+/** The position stream has no minimum interval: positions come as the 1 m filter lets them. */
+export const STREAM_MINIMUM_INTERVAL_MS = 0;
+
+export class PositionTimeoutError extends Error {
+  constructor() {
+    super(`no position within ${CURRENT_POSITION_LIMIT_MS / 1000} seconds`);
+    this.name = 'PositionTimeoutError';
+  }
+}
+
+/** The platform's answer, or the time-out error once the bound has passed. */
+function withinLimit<T>(request: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PositionTimeoutError()), CURRENT_POSITION_LIMIT_MS);
+  });
+  return Promise.race([request, limit]).finally(() => clearTimeout(timer));
+}
+
 export class WebGeolocation implements GeolocationPort {
   async isServiceEnabled(): Promise<boolean> {
     return typeof navigator !== 'undefined' && 'geolocation' in navigator;
@@ -78,8 +105,13 @@ export class WebGeolocation implements GeolocationPort {
     }
   }
   currentPosition(): Promise<Position> {
-    return new Promise((resolve, reject) =>
-      navigator.geolocation.getCurrentPosition((p) => resolve(fromCoords(p.coords)), reject, { enableHighAccuracy: true }),
+    return withinLimit(
+      new Promise((resolve, reject) =>
+        navigator.geolocation.getCurrentPosition((p) => resolve(fromCoords(p.coords)), reject, {
+          enableHighAccuracy: true,
+          timeout: CURRENT_POSITION_LIMIT_MS,
+        }),
+      ),
     );
   }
   watch(onPosition: (p: Position) => void, onError: (e: unknown) => void): () => void {
@@ -111,12 +143,12 @@ export class CapacitorGeolocation implements GeolocationPort {
     return location === 'denied' ? 'deniedForever' : 'denied';
   }
   async currentPosition(): Promise<Position> {
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
+    const p = await withinLimit(Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: CURRENT_POSITION_LIMIT_MS }));
     return fromCoords(p.coords);
   }
   watch(onPosition: (p: Position) => void, onError: (e: unknown) => void): () => void {
     const filtered = distanceFiltered(onPosition);
-    const id = Geolocation.watchPosition({ enableHighAccuracy: true }, (p, err) => {
+    const id = Geolocation.watchPosition({ enableHighAccuracy: true, minimumUpdateInterval: STREAM_MINIMUM_INTERVAL_MS }, (p, err) => {
       if (err) onError(err);
       else if (p) filtered(fromCoords(p.coords));
     });
