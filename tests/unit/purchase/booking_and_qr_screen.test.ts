@@ -55,7 +55,7 @@ describe('Book Tickets', () => {
     devicePort.set(new FakeDevice(null));
     await LocalDbHelper.writeData('deviceId', 'old-device');
     await routeScreen().onBookTickets(1);
-    await eventually(() => expect(topPage()).toBe('/login'));
+    await eventually(() => topPage() === '/login');
     expect(social.calls).toContain('googleSignOut');
     expect(social.signedIn).toBeNull();
     expect([LocalDbHelper.readData('login'), LocalDbHelper.readData('deviceId')]).toEqual([false, '']);
