@@ -96,22 +96,21 @@ export class WebGeolocation implements GeolocationPort {
     }
   }
   async requestPermission(): Promise<PermissionState> {
-    // Browsers ask when a position is first requested.
+    // Browsers ask when a position is first requested. The passenger may take
+    // their time over the question: this request has no bound.
     try {
-      await this.currentPosition();
+      await this.ask({ enableHighAccuracy: true });
       return 'granted';
     } catch (e) {
       return (e as GeolocationPositionError)?.code === 1 ? 'deniedForever' : 'denied';
     }
   }
   currentPosition(): Promise<Position> {
-    return withinLimit(
-      new Promise((resolve, reject) =>
-        navigator.geolocation.getCurrentPosition((p) => resolve(fromCoords(p.coords)), reject, {
-          enableHighAccuracy: true,
-          timeout: CURRENT_POSITION_LIMIT_MS,
-        }),
-      ),
+    return withinLimit(this.ask({ enableHighAccuracy: true, timeout: CURRENT_POSITION_LIMIT_MS }));
+  }
+  private ask(options: PositionOptions): Promise<Position> {
+    return new Promise((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition((p) => resolve(fromCoords(p.coords)), reject, options),
     );
   }
   watch(onPosition: (p: Position) => void, onError: (e: unknown) => void): () => void {
