@@ -36,6 +36,8 @@ export function definePort<T>(make: { web: () => T; native: () => T }): Port<T> 
 export interface PortSettings {
   /** The address the web adapter of the reachability port probes (browsers have no name lookup). */
   reachabilityUrl: string;
+  /** The well-known host the phone adapter of the reachability port asks over HTTPS. */
+  reachabilityHost: string;
   /** The app's version name and package where the platform has none (browsers, a failed lookup). */
   appVersion: string;
   packageName: string;
@@ -45,7 +47,7 @@ export interface PortSettings {
 
 export type PortLogger = (...parts: unknown[]) => void;
 
-const settings: PortSettings = { reachabilityUrl: '', appVersion: '0.0.0', packageName: '', socialSignIn: 'none' };
+const settings: PortSettings = { reachabilityUrl: '', reachabilityHost: '', appVersion: '0.0.0', packageName: '', socialSignIn: 'none' };
 let logger: PortLogger = () => {};
 let backLayer: (close: () => void) => () => void = () => () => {};
 // Until the app hands over its redaction, a text that leaves through a port is withheld whole.

@@ -438,7 +438,8 @@ describe('My Tickets', () => {
     expect(await panelTexts(pageOf('upcoming').getByTestId('tickets-logged-out'))).toEqual(
       [HINDI.get(K.NO_TICKET_FOUND), HINDI.get(K.LOGIN_TO_SEE_TICKET)],
     );
-    expect(await tickets().getByTestId('app-bar-login').innerText()).toBe(HINDI.get(K.LOGIN));
+    // The table has no Hindi for "Login": it stays English.
+    expect(await tickets().getByTestId('app-bar-login').innerText()).toBe(K.LOGIN);
     await p.screenshot({ path: `${SHOTS}/my_tickets_logged_out_hi.png` });
   }, 90_000);
 

@@ -77,7 +77,7 @@ describe('no-internet page of the second client', () => {
     const noInternet = page.getByTestId('no-internet-page');
     await noInternet.waitFor();
     expect(await noInternet.count()).toBe(1);
-    expect(await noInternet.innerText()).toContain('इंटरनेट कनेक्शन नहीं है');
+    expect(await noInternet.innerText()).toContain('Oops! no internet connection');
     await page.screenshot({ path: 'reports/no-internet-hi.png' });
     expect(await page.evaluate((url) => window.sendThroughBaseClient(url), targets[0]!)).toBeNull();
     expect(await noInternet.count()).toBe(1);

@@ -170,7 +170,7 @@ describe('social sign-in on a build with the test provider', () => {
     await p.locator('[data-testid="app-bar-login"]:visible').first().click();
     const login = view(p, 'login-view');
     await login.getByTestId('login-social-google').waitFor();
-    expect(await login.getByText('या इसके साथ साइन इन करें').count()).toBe(1);
+    expect(await login.getByText('Or sign in with').count()).toBe(1);
     await shot(p, 'social_login_hi');
 
     // A new passenger signs up with Facebook from the registration screen.
@@ -188,17 +188,17 @@ describe('social sign-in on a build with the test provider', () => {
     const { deviceId, ...rest } = await store(p);
     expect(rest).toEqual(before);
     expect(deviceId).toEqual(expect.any(String));
-    expect(await completion.getByText('मोबाइल नंबर', { exact: true }).count()).toBe(1);
+    expect(await completion.getByText('Mobile Number', { exact: true }).count()).toBe(1);
     await shot(p, 'social_get_mobile_number_hi');
 
     await fill(p, 'get-mobile-number-phone', '982222222');
     await completion.getByTestId('get-mobile-number-submit').click();
-    await toastIs(p, 'कृपया मान्य फ़ोन नंबर दर्ज करें');
+    await toastIs(p, 'Please enter valid phone number');
     await fill(p, 'get-mobile-number-phone', '9822222222x1');
     expect(await completion.locator('input').inputValue()).toBe('9822222222');
     await completion.getByTestId('get-mobile-number-submit').click();
     await view(p, 'main-view').waitFor({ timeout: 20_000 });
-    await toastIs(p, 'साइन अप सफल रहा');
+    await toastIs(p, 'signup successfully');
     const kiran = await userByEmail('kiran@example.com');
     expect(kiran?.status).toBe('active');
     expect(await standIns.mailbox('kiran@example.com')).toEqual([]);
@@ -218,7 +218,7 @@ describe('social sign-in on a build with the test provider', () => {
     await fill(p, 'get-mobile-number-phone', '9844444444');
     await completion.getByTestId('get-mobile-number-submit').click();
     await view(p, 'main-view').waitFor({ timeout: 20_000 });
-    await toastIs(p, 'लॉगिन सफल रहा');
+    await toastIs(p, 'Login successfully');
     const dev = await userByEmail('dev@example.com');
     expect(await store(p)).toMatchObject({
       login: true, is_social: true, username: 'Dev Rao', email: 'dev@example.com', userPhoneNumber: '9833333333', uid: dev!.user_id,

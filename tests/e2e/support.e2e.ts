@@ -17,8 +17,7 @@ const SHOTS = 'test-results';
 const RAISE = '/support/raise-ticket';
 const LIST = '/support/get-ticket-by-user';
 const LOGIN_FIRST = 'Please do login into your account to view support tickets.';
-const LOGIN_FIRST_HI = 'सहायता टिकट देखने के लिए कृपया अपने खाते में लॉगिन करें।';
-const GENERIC_HI = 'कुछ गलत हो गया, कृपया पुनः प्रयास करें।';
+const GENERIC = 'Something went wrong, please try again.';
 const ASHA = { name: 'Asha Rao', email: 'asha.support@example.com', mobile: '9876501234', password: 'secret1' };
 const FROM = '1';
 const TO = '5';
@@ -218,14 +217,14 @@ describe('support tickets in Hindi', () => {
 
   it.each<[string, Omit<FaultSpec, 'path'>, string]>([
     ['a server fault', { status: 500, body: { status: 500, message: 'Support is closed for maintenance' } }, 'Support is closed for maintenance'],
-    ['a body that is not JSON', { malformed: true }, GENERIC_HI],
+    ['a body that is not JSON', { malformed: true }, GENERIC],
   ])('the form\'s request after %s: its message, the overlay hidden, the form kept', async (_case, fault, message) => {
     if (!(await top(page).getByTestId('qr-ticket').count())) await buyTicket();
     await noToast(page);
     await top(page).getByTestId('qr-help').click();
     await form().waitFor();
     await form().getByTestId('raise-submit').click();
-    await toastIs('कृपया टिकट दर्ज करने का कारण चुनें');
+    await toastIs('Please select reason to raise a ticket');
     await form().getByTestId('chip').filter({ hasText: 'यात्रा नहीं की' }).click();
     await noToast(page);
     await standIns.fault('operator', { ...fault, path: RAISE, times: 1 });
@@ -249,7 +248,7 @@ describe('support tickets in Hindi', () => {
     await form().getByTestId('raise-text').fill('गेट नहीं खुला');
     await shot('form_hi');
     await form().getByTestId('raise-submit').click();
-    await toastIs('आपका टिकट दर्ज हो गया है');
+    await toastIs('Your ticket has been submited');
     const last = (await requests(RAISE)).at(-1)!;
     expect(last.body).toMatchObject({ productType: 'QR Ticket', description: 'गेट नहीं खुला,Exit/Entry QR code issue' });
     await top(page).getByTestId('qr-back').click();
@@ -272,7 +271,7 @@ describe('support tickets in Hindi', () => {
     await mainView().getByTestId('tab-home').click();
     await mainView().getByTestId('home-help-support').click();
     await list().getByTestId('support-empty').waitFor();
-    expect(await list().getByTestId('support-empty').innerText()).toBe('कोई टिकट नहीं मिला');
+    expect(await list().getByTestId('support-empty').innerText()).toBe('No Tickets found');
     await overlayGone();
     expect(await page.getByTestId('toast').count()).toBe(0);
     await shot('list_failed_hi');
@@ -291,7 +290,7 @@ describe('support tickets in Hindi', () => {
     await openDrawer();
     await shot('drawer_logged_out_hi');
     await page.getByTestId('drawer-support').click();
-    await toastIs(LOGIN_FIRST_HI);
+    await toastIs(LOGIN_FIRST);
     await view(page, 'login-view').waitFor();
     await shot('drawer_support_logged_out_hi');
     await page.goBack();
@@ -302,7 +301,7 @@ describe('support tickets in Hindi', () => {
     await noToast(page);
     await mainView().getByTestId('tab-home').click();
     await mainView().getByTestId('home-help-support').click();
-    await toastIs(LOGIN_FIRST_HI);
+    await toastIs(LOGIN_FIRST);
     await view(page, 'login-view').waitFor();
     await shot('home_logged_out_hi');
   });

@@ -16,7 +16,7 @@ export const buildSettings = {
   configServerUrl: setting('CONFIG_SERVER_URL', 'http://127.0.0.1:8400'),
   /** Address probed by the connectivity check in browsers (no DNS lookup there). */
   reachabilityUrl: setting('REACHABILITY_URL', 'http://127.0.0.1:8400/health'),
-  /** Host name looked up by the connectivity check on phones. */
+  /** Host the connectivity check on phones asks over HTTPS (any answer means online). */
   reachabilityHost: setting('REACHABILITY_HOST', 'example.com'),
   /** Application identifier sent as "appId". */
   appId: setting('APP_ID', '907418'),

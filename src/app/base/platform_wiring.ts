@@ -13,6 +13,7 @@ export function wirePorts(): void {
   configurePorts({
     settings: {
       reachabilityUrl: buildSettings.reachabilityUrl,
+      reachabilityHost: buildSettings.reachabilityHost,
       appVersion,
       packageName: buildSettings.androidPackage,
       socialSignIn: buildSettings.socialSignIn,

@@ -3,6 +3,7 @@ import { LocalDbHelper } from './local_db_helper';
 import { showLocationDisclosure } from './dialog_helper';
 import { LocationHelpers } from './location_helpers';
 import { log } from './log';
+import { reportUncaught } from './crash_reports';
 import { userPosition } from './user_position';
 
 let stopStream: (() => void) | null = null;
@@ -36,7 +37,11 @@ export class BackgroundService {
           log('storing the position failed: ', e),
         );
       },
-      (error: unknown) => log('position stream error: ', (error as { message?: unknown } | null)?.message ?? error),
+      (error: unknown) => {
+        log('position stream error: ', (error as { message?: unknown } | null)?.message ?? error);
+        // Not handled here: the error goes on to the global hook (and the crash reports).
+        reportUncaught(error);
+      },
     );
   }
 

@@ -21,7 +21,20 @@ export function recordFatal(error: unknown, reason?: string): void {
  * would print it unredacted, is suppressed) and, when `report` is set (the
  * crash service runs), to the crash reports.
  */
+let reporting = false;
+
+/**
+ * The global hook for an uncaught error: the developer log and, once the
+ * crash service runs, a fatal crash report. Errors the app hands on rather
+ * than handles (those of the position stream) come here too.
+ */
+export function reportUncaught(error: unknown): void {
+  log('uncaught error: ', error);
+  if (reporting) recordFatal(error);
+}
+
 export function installCrashHooks(app: VueApp, target: Window, report: boolean): void {
+  reporting = report;
   app.config.errorHandler = (error, _instance, info) => {
     log('uncaught error in ', info, ': ', error);
     if (report) recordFatal(error, info);
@@ -33,8 +46,6 @@ export function installCrashHooks(app: VueApp, target: Window, report: boolean):
   });
   target.addEventListener('error', (event) => {
     event.preventDefault();
-    const error: unknown = event.error ?? event.message;
-    log('uncaught error: ', error);
-    if (report) recordFatal(error);
+    reportUncaught(event.error ?? event.message);
   });
 }

@@ -147,10 +147,10 @@ export class UpdateDataHelpers {
         return r.stored;
       },
     },
-    { flag: 'fare2' },
-    { flag: 'route1' },
-    { flag: 'route2' },
-    { flag: 'route3' },
+    { flag: 'fare2', ack: 'fare2' },
+    { flag: 'route1', ack: 'route1' },
+    { flag: 'route2', ack: 'route2' },
+    { flag: 'route3', ack: 'route3' },
     {
       flag: 'traintime',
       ack: 'traintime',
@@ -160,7 +160,7 @@ export class UpdateDataHelpers {
         return r.stored;
       },
     },
-    { flag: 'runtime' },
+    { flag: 'runtime', ack: 'runtime' },
     {
       flag: 'stationlist',
       ack: 'stationlist',
@@ -193,8 +193,8 @@ export class UpdateDataHelpers {
    * Refreshes every table whose flag is exactly "1", then sends the
    * acknowledgement and completes when it is answered. A flag is reported as
    * done ("0") only when its table was fetched and every fetched row stored;
-   * a flag for which the app fetches nothing keeps the configuration's
-   * value, so the server keeps asking until the app can deal with it. A
+   * a flag for which the app fetches nothing has nothing to retry and is
+   * reported as done at once. A
    * failure to empty the train times fails the run, without an
    * acknowledgement.
    */
@@ -215,7 +215,7 @@ export class UpdateDataHelpers {
     let request = UpdateDataHelpers.initialAck(config);
 
     const flagged = UpdateDataHelpers.actions.filter((action) => config[action.flag] === '1');
-    const outcomes = await Promise.allSettled(flagged.map((action) => (action.run ? action.run(startupNetwork) : Promise.resolve(false))));
+    const outcomes = await Promise.allSettled(flagged.map((action) => (action.run ? action.run(startupNetwork) : Promise.resolve(true))));
     flagged.forEach((action, i) => {
       const outcome = outcomes[i];
       if (action.ack && outcome?.status === 'fulfilled' && outcome.value) {

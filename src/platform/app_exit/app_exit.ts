@@ -57,9 +57,23 @@ export class WebAppExit implements AppExitPort {
   }
 }
 
+/**
+ * Phones end the app. Where the platform cannot (iOS has no exit and rejects
+ * the call), the app shows the closed screen of the web build instead, so the
+ * passenger is never left on a card that neither ends the app nor closes.
+ */
 export class CapacitorAppExit implements AppExitPort {
-  async exit(): Promise<void> {
-    await App.exitApp();
+  constructor(
+    private readonly exitApp: () => Promise<void> = () => App.exitApp(),
+    private readonly fallback: AppExitPort = new WebAppExit(),
+  ) {}
+
+  async exit(texts?: ClosedScreenTexts): Promise<void> {
+    try {
+      await this.exitApp();
+    } catch {
+      await this.fallback.exit(texts);
+    }
   }
 }
 

@@ -56,6 +56,33 @@ export function distanceFiltered(onPosition: (p: Position) => void): (p: Positio
   };
 }
 
+/**
+ * How long a request for the current position may take. The platforms would
+ * wait for ever (browsers) or give up on their own schedule; a booking waits
+ * for this answer behind its loading overlay, so the request ends at this
+ * bound with an error, which the booking handles like any other failure.
+ */
+export const CURRENT_POSITION_LIMIT_MS = 30_000;
+
+/** The position stream has no minimum interval: positions come as the 1 m filter lets them. */
+export const STREAM_MINIMUM_INTERVAL_MS = 0;
+
+export class PositionTimeoutError extends Error {
+  constructor() {
+    super(`no position within ${CURRENT_POSITION_LIMIT_MS / 1000} seconds`);
+    this.name = 'PositionTimeoutError';
+  }
+}
+
+/** The platform's answer, or the time-out error once the bound has passed. */
+function withinLimit<T>(request: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PositionTimeoutError()), CURRENT_POSITION_LIMIT_MS);
+  });
+  return Promise.race([request, limit]).finally(() => clearTimeout(timer));
+}
+
 export class WebGeolocation implements GeolocationPort {
   async isServiceEnabled(): Promise<boolean> {
     return typeof navigator !== 'undefined' && 'geolocation' in navigator;
@@ -69,17 +96,21 @@ export class WebGeolocation implements GeolocationPort {
     }
   }
   async requestPermission(): Promise<PermissionState> {
-    // Browsers ask when a position is first requested.
+    // Browsers ask when a position is first requested. The passenger may take
+    // their time over the question: this request has no bound.
     try {
-      await this.currentPosition();
+      await this.ask({ enableHighAccuracy: true });
       return 'granted';
     } catch (e) {
       return (e as GeolocationPositionError)?.code === 1 ? 'deniedForever' : 'denied';
     }
   }
   currentPosition(): Promise<Position> {
+    return withinLimit(this.ask({ enableHighAccuracy: true, timeout: CURRENT_POSITION_LIMIT_MS }));
+  }
+  private ask(options: PositionOptions): Promise<Position> {
     return new Promise((resolve, reject) =>
-      navigator.geolocation.getCurrentPosition((p) => resolve(fromCoords(p.coords)), reject, { enableHighAccuracy: true }),
+      navigator.geolocation.getCurrentPosition((p) => resolve(fromCoords(p.coords)), reject, options),
     );
   }
   watch(onPosition: (p: Position) => void, onError: (e: unknown) => void): () => void {
@@ -111,12 +142,12 @@ export class CapacitorGeolocation implements GeolocationPort {
     return location === 'denied' ? 'deniedForever' : 'denied';
   }
   async currentPosition(): Promise<Position> {
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
+    const p = await withinLimit(Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: CURRENT_POSITION_LIMIT_MS }));
     return fromCoords(p.coords);
   }
   watch(onPosition: (p: Position) => void, onError: (e: unknown) => void): () => void {
     const filtered = distanceFiltered(onPosition);
-    const id = Geolocation.watchPosition({ enableHighAccuracy: true }, (p, err) => {
+    const id = Geolocation.watchPosition({ enableHighAccuracy: true, minimumUpdateInterval: STREAM_MINIMUM_INTERVAL_MS }, (p, err) => {
       if (err) onError(err);
       else if (p) filtered(fromCoords(p.coords));
     });

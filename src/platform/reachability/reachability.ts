@@ -1,4 +1,4 @@
-import { Network } from '@capacitor/network';
+import { CapacitorHttp } from '@capacitor/core';
 import { definePort, portSettings } from '../port';
 
 /** Is the device online? Browsers have no name lookup: the web adapter probes an address. */
@@ -62,10 +62,39 @@ export class WebReachability implements ReachabilityPort {
   }
 }
 
+/** A GET that resolves on any HTTP answer and rejects when no answer comes. */
+export type HttpProbe = (url: string, timeoutMs: number) => Promise<unknown>;
+
+const nativeGet: HttpProbe = (url, timeoutMs) =>
+  CapacitorHttp.request({ url, method: 'GET', connectTimeout: timeoutMs, readTimeout: timeoutMs, responseType: 'text' });
+
+/**
+ * Phones: the web view cannot look a name up, so the check asks the well-known
+ * host over HTTPS through the native HTTP client. Any HTTP answer, whatever its
+ * status, proves the internet is there; no answer within the limit (no
+ * connection, a network without internet, a captive portal that never answers)
+ * counts as offline.
+ */
 export class CapacitorReachability implements ReachabilityPort {
+  constructor(
+    private readonly url: () => string = () => `https://${portSettings().reachabilityHost}`,
+    private readonly timeoutMs = 5000,
+    private readonly get: HttpProbe = nativeGet,
+  ) {}
   async check(): Promise<boolean> {
-    const status = await Network.getStatus();
-    return status.connected;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), this.timeoutMs);
+    });
+    const asked = this.get(this.url(), this.timeoutMs).then(
+      () => true,
+      () => false,
+    );
+    try {
+      return await Promise.race([asked, limit]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   onChange(listener: (online: boolean) => void): () => void {

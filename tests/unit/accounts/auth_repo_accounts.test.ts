@@ -13,7 +13,6 @@ import type { FaultSpec } from '../../../server/start';
 
 const { run, control } = useStandIns();
 const GENERIC = 'Something went wrong, please try again.';
-const GENERIC_HI = 'कुछ गलत हो गया, कृपया पुनः प्रयास करें।';
 
 const body = (email: string, mobile: string, password = 'secret1') => ({
   firstname: 'Asha', lastname: 'Rao', appId: '907418', email, mobile, password, type: 'email',
@@ -142,12 +141,12 @@ describe('resends', () => {
 });
 
 describe('time limits', () => {
-  it('a code check that times out gives the translated text, a login the English one', async () => {
+  it('a code check or a login that times out gives the generic text, English in Hindi too (the table has no Hindi for it)', async () => {
     setLocale('hi');
     AuthRepo.timeLimitMs = 150;
     await control().fault('operator', { path: '/user/verify-user-otp', delayMs: 600 });
     await control().fault('operator', { path: '/user/verify-user', delayMs: 600 });
-    expect(failure(await new AuthRepo().verifyOtp('1'))!.message).toBe(GENERIC_HI);
+    expect(failure(await new AuthRepo().verifyOtp('1'))!.message).toBe(GENERIC);
     expect(failure(await new AuthRepo().verifyUser({ mobile: '1', otp: '', password: 'p', email: '' }))!.message).toBe(GENERIC);
   });
 });

@@ -13,7 +13,7 @@ import {
 } from '@/app/helpers/dialog_helper';
 import { closeDialog, uiState } from '@/app/helpers/ui_state';
 import { setLocale } from '@/app/helpers/app_localization/translate';
-import { appExitPort, FakeAppExit } from '@/platform/app_exit/app_exit';
+import { appExitPort, CapacitorAppExit, FakeAppExit } from '@/platform/app_exit/app_exit';
 import { FakeLauncher, launcherPort } from '@/platform/launcher/launcher';
 import { FakeReachability, reachabilityPort } from '@/platform/reachability/reachability';
 
@@ -110,6 +110,22 @@ describe('dialog cards', () => {
     });
     card.onButton();
     await vi.waitFor(() => expect(exit.exited).toBe(true));
+  });
+
+  it.each([
+    ['ends the app where the phone can', () => Promise.resolve(), false],
+    ['shows the closed screen where the phone cannot end the app (iOS)', () => Promise.reject(new Error('not implemented')), true],
+  ])('installation failed on a phone: its "Ok" %s', async (_name, exitApp, closedScreen) => {
+    setLocale('hi');
+    const closed = new FakeAppExit();
+    const ended = vi.fn(exitApp);
+    appExitPort.set(new CapacitorAppExit(ended, closed));
+    showInstalltionFailed();
+    uiState.dialogs[0]!.onButton();
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledOnce());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(closed.exited).toBe(closedScreen);
+    if (closedScreen) expect(closed.texts).toEqual({ message: 'ऐप बंद हो गया है।', reopen: 'ऐप फिर से खोलें' });
   });
 
   it('keeps the update card open after its button opened the store', async () => {

@@ -196,19 +196,6 @@ const ENGLISH_ONLY: readonly string[] = [
   "has been purchase sucessfully",
   "Connection Error. Please check internet",
 ];
-// The account screens' texts, English only in the first table, have Hindi entries
-// so that a passenger who chose Hindi reads the login, registration and code screens in it.
-const ENGLISH_ONLY_BEFORE_ACCOUNTS = ENGLISH_ONLY;
-const STILL_ENGLISH_ONLY = ['Thanks for travelling with us', 'Your Ticket', 'has been purchase sucessfully'];
-const ACCOUNT_BOTH = ENGLISH_ONLY_BEFORE_ACCOUNTS.filter((k) => !STILL_ENGLISH_ONLY.includes(k));
-const ACCOUNT_HINDI_ONLY: readonly string[] = [
-  K.DEVICE_ID_NOT_FOUND, K.HELLO, K.USER_NOT_VERIFIED, K.CHECK_EMAIL_FOR_OTP, K.ERROR_SENDING_OTP,
-  K.ERROR_WHILE_SENDING_OTP, K.NO_USER_FOUND, K.RESEND_OTP, K.ENTER_OTP_PLEASE, K.OTP_SENT_TO_EMAIL, K.PASTE_CODE,
-  K.PASTE_CODE_QUESTION, K.CANCEL, K.PASTE, K.NEW_PASSWORDS_DONT_MATCH, K.EMISSION_SAVED, K.GRAMS, K.DELETE_ACCOUNT,
-  K.ARE_YOU_SURE, K.DELETE_RECORDS_QUESTION, K.USER_DELETED, K.CARBON_DISCLAIMER, K.ENTER_YOUR_USERNAME,
-  K.LOGIN_NOT_ALLOWED, K.ACCOUNT_EXISTS_WITH_PASSWORD, K.ACCOUNT_EXISTS_WITH_GOOGLE, K.ACCOUNT_EXISTS_WITH_FACEBOOK,
-  K.MOBILE_NUMBER, K.ENTER_MOBILE_FOR_VERIFICATION, K.SOCIAL_SIGNUP_SUCCESSFULLY,
-];
 const HINDI_ONLY: readonly string[] = [
   "Ok",
   "ZARV allows QR ticket purchase from 4:00 AM to 11 PM (IST) on all days. Please visit us during the eligible time to purchase the QR ticket",
@@ -237,17 +224,42 @@ const HINDI_ONLY: readonly string[] = [
   "Please enter old password",
 ];
 
-// Texts the app shows as written in every language: none left (each has its Hindi entry).
-const ABSENT: string[] = [];
-
-// The app's own texts, after the table in both maps.
-const APP_OWN: readonly string[] = [
-  K.APP_CLOSED, K.OPEN_APP_AGAIN, K.SHARE_TEXT_COPIED, K.BACK, K.NO_INTERNET, K.REFRESH,
-  K.NEWS_NO_DATA_FOUND, K.NO_IMAGE_FOUND, K.NOTIFICATIONS_TITLE, K.NOTIFICATIONS_FAILED, K.NO_NOTIFICATIONS,
-  K.QR_GENERATION_FAILED, K.PAYMENT_BEING_CHECKED, K.PLEASE_WAIT_PROCESSING,
-  K.SELECT_REASON_TO_RAISE, K.SELECT_CONCERN_TICKET, K.TICKET_SUBMITTED, K.NO_TICKETS_FOUND, K.SELECT_PRODUCT_TYPE,
-  K.LOGIN_TO_VIEW_SUPPORT_TICKETS,
+// Line display names, in both maps.
+const LINE_NAMES: readonly string[] = [
+  'Red Line', 'Yellow Line', 'Blue Line', 'Green Line', 'Violet Line', 'Pink Line', 'Magenta Line', 'Grey Line',
+  'Orange Line', 'Light Blue Line', 'Airport Express', 'KLVT', 'L12',
 ];
+
+// Texts that neither map holds: they show as written in every language.
+const ABSENT: readonly string[] = [
+  'Please do login into your account to view support tickets.',
+  "Device id didn't found",
+  'Hello!',
+  'QR generation failed',
+];
+
+// Texts shown as written in both languages: no Hindi entry.
+const AS_WRITTEN: readonly string[] = [
+  // account screens
+  'User Not Verified', 'Please check your email for OTP', 'Error occured while sending otp', 'Error while sending otp',
+  'No User Found', 'Resend Otp', 'Please enter Otp', 'Otp is send to your email', 'Paste Code',
+  'Do you want to paste this code ', 'Cancel', 'Paste', "New password and confirm password doesn't match.",
+  ' Emission Saved', 'gm', 'Delete Account', 'Are you sure?',
+  'Do you really want to delete these records? This process cannot be undone.', 'User Deleted Successfully!!',
+  'Please enter your username', 'Login not allowed', 'Mobile Number', 'Enter your mobile number for verification',
+  'signup successfully',
+  // news and notifications
+  'No data found', 'No Image Found', 'NotificationsView', 'Something want wrong!', 'No Data found!',
+  // support form and list
+  'Please select reason to raise a ticket', 'Please select concern ticket and press help button',
+  'Your ticket has been submited ', 'No Tickets found', 'Select product type',
+  // overlay and no-internet page
+  'Please Wait we are processing your request',
+  'Oops! no internet connection\nPlease check your network settings', 'Refresh',
+];
+
+// The app's own texts that no table gives, after the table in both maps.
+const APP_OWN: readonly string[] = [K.APP_CLOSED, K.OPEN_APP_AGAIN, K.SHARE_TEXT_COPIED, K.BACK, K.PAYMENT_BEING_CHECKED];
 
 const FARE = 'Your calculated fare is :';
 const LIGHT_BLUE = K.LINE_LIGHT_BLUE;
@@ -277,28 +289,29 @@ describe('translation table', () => {
     const second = languages.keys;
     expect(second).not.toBe(first);
     expect(second.get('en')!.get('Login')).toBe('Login');
-    expect(second.get('hi')!.size).toBe(252 + APP_OWN.length);
+    expect(second.get('hi')!.size).toBe(185 + APP_OWN.length);
   });
 
   it('holds exactly the listed keys in each map', () => {
     const { en, hi } = table();
-    expect(K.LINE_NAME_KEYS).toHaveLength(13);
-    const shared = [...BOTH, ...K.LINE_NAME_KEYS, ...APP_OWN];
-    for (const list of [shared, ENGLISH_ONLY, HINDI_ONLY, ACCOUNT_HINDI_ONLY, ABSENT]) expect(new Set(list).size).toBe(list.length);
+    const shared = [...BOTH, ...LINE_NAMES, ...APP_OWN];
+    for (const list of [shared, ENGLISH_ONLY, HINDI_ONLY, ABSENT]) expect(new Set(list).size).toBe(list.length);
+    expect(new Set(K.LINE_NAME_KEYS)).toEqual(new Set(LINE_NAMES));
     expect(new Set([...en.keys()])).toEqual(new Set([...shared, ...ENGLISH_ONLY]));
-    expect(new Set([...hi.keys()])).toEqual(new Set([...shared, ...HINDI_ONLY, ...ACCOUNT_BOTH, ...ACCOUNT_HINDI_ONLY]));
+    expect(new Set([...hi.keys()])).toEqual(new Set([...shared, ...HINDI_ONLY]));
 
     const all = new Set([...en.keys(), ...hi.keys()]);
     const inBoth = [...en.keys()].filter((k) => hi.has(k));
     const own = APP_OWN.length;
-    expect([en.size, hi.size, all.size, inBoth.length]).toEqual([200 + own, 252 + own, 255 + own, 197 + own]);
+    expect([en.size, hi.size, all.size, inBoth.length]).toEqual([200 + own, 185 + own, 225 + own, 160 + own]);
     expect([...en.keys()].slice(-own)).toEqual(APP_OWN);
-    for (const text of ABSENT) expect(all.has(text)).toBe(false);
+    expect([...hi.keys()].slice(-own)).toEqual(APP_OWN);
+    for (const text of [...ABSENT, ...AS_WRITTEN]) expect(all.has(text)).toBe(false);
   });
 
   it('writes the repeated keys twice and keeps the shared keys in table order', () => {
     expect(ENGLISH_PAIRS).toHaveLength(204);
-    expect(HINDI_PAIRS).toHaveLength(255);
+    expect(HINDI_PAIRS).toHaveLength(188);
     expect(repeated(ENGLISH_PAIRS).sort()).toEqual(['Book Tickets', 'Order ID', 'Receipt', 'Zarv Helpline']);
     expect(repeated(HINDI_PAIRS).sort()).toEqual(['Book Tickets', 'Submit', 'Zarv Helpline']);
 
@@ -359,11 +372,12 @@ describe('lookup', () => {
 
   it.each([
     ['en', 'Login', 'Login'],
-    ['hi', 'Login', 'लॉगिन'],
+    ['hi', 'Login', 'Login'],
+    ['hi', 'Something went wrong, please try again.', 'Something went wrong, please try again.'],
     ['en', 'Ok', 'Ok'],
     ['hi', 'Ok', 'ठीक है'],
     ['en', 'Hello!', 'Hello!'],
-    ['hi', 'Hello!', 'नमस्ते!'],
+    ['hi', 'Hello!', 'Hello!'],
     ['hi', 'Book Tickets', 'टिकट बुक करें'],
     ['hi', 'Submit', 'जमा करें'],
     ['en', 'View All', 'View All'],

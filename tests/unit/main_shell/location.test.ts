@@ -7,6 +7,8 @@ import { userPosition } from '@/app/helpers/user_position';
 import { uiState, type DisclosureDialog } from '@/app/helpers/ui_state';
 import { MainController } from '@/app/modules/main/controllers/main_controller';
 import { reachabilityPort, FakeReachability } from '@/platform/reachability/reachability';
+import { installCrashHooks } from '@/app/helpers/crash_reports';
+import { crashReportingPort, FakeCrashReporting } from '@/platform/crash_reporting/crash_reporting';
 import { freshStore } from '../support/kv';
 import { logLines } from '../support/log_capture';
 import { freshRun, type ShellFakes } from './support';
@@ -73,12 +75,23 @@ describe('BackgroundService', () => {
     expect(LocalDbHelper.getUserLastLocation()).toEqual([22.25, 73.75]);
   });
 
-  it('stream errors are logged and the stream goes on', async () => {
-    await BackgroundService.initService();
-    expect(() => fakes.geolocation.watchers[0]!.onError({ code: 2, message: 'position unavailable' })).not.toThrow();
-    expect(logLines).toContain('position stream error: position unavailable');
-    fakes.geolocation.emit({ latitude: 1.5, longitude: 2.5 });
-    expect(main.latitude.value).toBe(1.5);
+  it('stream errors are logged, reach the global error hook, and the stream goes on', async () => {
+    const crashes = new FakeCrashReporting();
+    crashReportingPort.set(crashes);
+    const hooks = () => installCrashHooks({ config: {} } as never, new EventTarget() as unknown as Window, true);
+    try {
+      hooks();
+      await BackgroundService.initService();
+      expect(() => fakes.geolocation.watchers[0]!.onError({ code: 2, message: 'position unavailable' })).not.toThrow();
+      expect(logLines).toContain('position stream error: position unavailable');
+      expect(logLines.filter((l) => l.startsWith('uncaught error: '))).toHaveLength(1);
+      await expect.poll(() => crashes.reports.map((r) => r.fatal)).toEqual([true]);
+      fakes.geolocation.emit({ latitude: 1.5, longitude: 2.5 });
+      expect(main.latitude.value).toBe(1.5);
+    } finally {
+      installCrashHooks({ config: {} } as never, new EventTarget() as unknown as Window, false);
+      crashReportingPort.set(null);
+    }
   });
 
   it.each([

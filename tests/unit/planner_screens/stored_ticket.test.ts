@@ -69,6 +69,23 @@ describe('viewing a stored ticket', () => {
     expect([qr.errorCode, qr.errorText, qr.qRPayload.qRTicketNo, qr.qRPayload.qRTicketBlock, qr.qRSignature]).toEqual([
       0, 'Success', 'T1,T2', 'QR1,QR2', 'SIG',
     ]);
+    // The map forms: the payment reply's date as the date-time value itself, the QR payload nested.
+    const paidMap = paid.toJson();
+    expect(Object.keys(paidMap)).toEqual([
+      'txnId', 'bankTxnId', 'orderId', 'txnAmount', 'txnType', 'gatewayName', 'mid', 'paymentMode', 'refundAmt', 'txnDate', 'status',
+    ]);
+    expect(paidMap['txnDate']).toBeInstanceOf(DateTimeValue);
+    expect(paidMap['txnDate']).toBe(paid.txnDate);
+    const qrMap = qr.toJson();
+    expect(Object.keys(qrMap)).toEqual(['error_Code', 'error_Text', 'qR_Payload', 'qR_Signature', 'carbonEmission', 'carbonEmissionValue']);
+    expect(qrMap).toEqual({
+      error_Code: 0,
+      error_Text: 'Success',
+      qR_Payload: { qR_Ticket_No: 'T1,T2', qR_Ticket_Block: 'QR1,QR2' },
+      qR_Signature: 'SIG',
+      carbonEmission: null,
+      carbonEmissionValue: null,
+    });
     expect(toasts).toEqual([]);
   });
 

@@ -10,6 +10,8 @@ import { QRPayload, TicketRequestModel } from '@/app/models/ticketing/qr_ticket_
 import { MetroRouteController } from '@/app/modules/metro_route/controllers/metro_route_controller';
 import { QrTicketController, getIndexCurrLang, validityText } from '@/app/modules/qr_ticket/controllers/qr_ticket_controller';
 import { RecordingScreenGuard, screenGuardPort } from '@/platform/screen_guard/screen_guard';
+import { devicePort, FakeDevice } from '@/platform/device/device';
+import { FakeSocialSignIn, socialSignInPort } from '@/platform/social_sign_in/social_sign_in';
 import { useStandIns } from '../support/stand_ins';
 import { purchasePhone, route, station, topPage } from './support';
 import { eventually, storeRows } from '../tickets/support';
@@ -46,6 +48,21 @@ describe('Book Tickets', () => {
     expect(fareRequests()).toHaveLength(0);
   });
 
+  it('no device id: the logout of the app (Google signed out, "login" false, "deviceId" empty), the login screen alone', async () => {
+    const social = new FakeSocialSignIn();
+    social.signedIn = 'google';
+    socialSignInPort.set(social);
+    devicePort.set(new FakeDevice(null));
+    await LocalDbHelper.writeData('deviceId', 'old-device');
+    await routeScreen().onBookTickets(1);
+    await eventually(() => topPage() === '/login');
+    expect(social.calls).toContain('googleSignOut');
+    expect(social.signedIn).toBeNull();
+    expect([LocalDbHelper.readData('login'), LocalDbHelper.readData('deviceId')]).toEqual([false, '']);
+    expect(Nav.pageStack().map((p) => p.name)).toEqual(['/login']);
+    expect([uiState.overlay, uiState.toast, fareRequests().length]).toEqual([null, null, 0]);
+  });
+
   it('opens the confirmation with the count and the fare of one ticket in paise, after status "2"', async () => {
     await routeScreen().onBookTickets(3);
     expect(topPage()).toBe('/ticket-confirmation');
@@ -69,8 +86,8 @@ describe('Book Tickets', () => {
   });
 
   it.each([
-    ['400: the dialog with the text between the first two commas', 400, 'Active, until noon', 'ticketAlreadyActive', 'Active'],
-    ['404: service not available', 404, 'Down', 'serviceNotAvailable', 'Down'],
+    ['400: the dialog with all the text after the first comma', 400, 'Active, until noon', 'ticketAlreadyActive', 'Active, until noon'],
+    ['404: service not available, with all the text after the first comma', 404, 'Down, back at 6', 'serviceNotAvailable', 'Down, back at 6'],
   ])('%s', async (_name, status, message, dialog, text) => {
     await control().fault('ticketing', { path: '/third-party/get-fare', status, body: { status, message } });
     await routeScreen().onBookTickets(1);
@@ -78,11 +95,11 @@ describe('Book Tickets', () => {
     expect([shown?.name, shown?.message]).toEqual([dialog, text]);
   });
 
-  it.each([403, 500])('a %i reply shows the generic message, in Hindi too', async (status) => {
+  it.each([403, 500])('a %i reply shows the generic message, as written in Hindi too', async (status) => {
     setLocale('hi');
     await control().fault('ticketing', { path: '/third-party/get-fare', status, body: { status, message: 'x' } });
     await routeScreen().onBookTickets(1);
-    expect(uiState.toast?.message).toBe('कुछ गलत हो गया, कृपया पुनः प्रयास करें।');
+    expect(uiState.toast?.message).toBe('Something went wrong, please try again.');
     expect(uiState.overlay).toBeNull();
   });
 });

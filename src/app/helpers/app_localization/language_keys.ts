@@ -289,7 +289,7 @@ export const ENTER_RE_ENTER_PASSWORD = 'Please enter re-enter password';
 export const ENTER_NEW_PASSWORD = 'Please enter new password';
 export const ENTER_OLD_PASSWORD = 'Please enter old password';
 
-// --- The app's own texts, beyond the table above (both maps) ---
+// --- The app's own texts, beyond the table above (both maps); the no-internet page's as written ---
 /** The closed screen of the web build, where a phone would end the app. */
 export const APP_CLOSED = 'The app is closed.';
 export const OPEN_APP_AGAIN = 'Open the app again';
@@ -300,7 +300,7 @@ export const BACK = 'Back';
 export const NO_INTERNET = 'Oops! no internet connection\nPlease check your network settings';
 export const REFRESH = 'Refresh';
 
-// --- Account screens: shown as written in English, with their Hindi entries ---
+// --- Account screens: shown as written in both languages ---
 export const DEVICE_ID_NOT_FOUND = "Device id didn't found";
 export const HELLO = 'Hello!';
 export const USER_NOT_VERIFIED = 'User Not Verified';
@@ -345,7 +345,7 @@ export const PAYMENT_BEING_CHECKED =
 /** The please-wait overlay of the payment verification and the ticket request. */
 export const PLEASE_WAIT_PROCESSING = 'Please Wait we are processing your request';
 
-// --- Support tickets: written in English by the operator, with Hindi entries ---
+// --- Support tickets: shown as written in both languages ---
 export const SELECT_REASON_TO_RAISE = 'Please select reason to raise a ticket';
 /** Also the answer to a support form opened without a purchase. */
 export const SELECT_CONCERN_TICKET = 'Please select concern ticket and press help button';

@@ -59,7 +59,8 @@ export class CheckStatusApiResp {
       mid: this.mid,
       paymentMode: this.paymentMode,
       refundAmt: this.refundAmt,
-      txnDate: this.txnDate?.toString() ?? null,
+      // The date-time value itself, not its text.
+      txnDate: this.txnDate,
       status: this.status,
     };
   }

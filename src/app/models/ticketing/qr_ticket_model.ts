@@ -117,6 +117,10 @@ export class QRPayload {
     readonly qRTicketBlock: string,
   ) {}
 
+  toJson(): Record<string, unknown> {
+    return { qR_Ticket_No: this.qRTicketNo, qR_Ticket_Block: this.qRTicketBlock };
+  }
+
   toString(): string {
     return `QRPayload(qRTicketNo: ${this.qRTicketNo}, qRTicketBlock: <hidden>)`;
   }
@@ -142,6 +146,18 @@ export class TicketRequestModel {
       reply.qRPayload.carbonEmission,
       reply.qRPayload.carbonEmissionValue,
     );
+  }
+
+  /** The map form: the QR payload nested as its own map. */
+  toJson(): Record<string, unknown> {
+    return {
+      error_Code: this.errorCode,
+      error_Text: this.errorText,
+      qR_Payload: this.qRPayload.toJson(),
+      qR_Signature: this.qRSignature,
+      carbonEmission: this.carbonEmission,
+      carbonEmissionValue: this.carbonEmissionValue,
+    };
   }
 
   /** Logs never carry the QR block or the signature. */

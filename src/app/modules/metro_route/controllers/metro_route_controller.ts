@@ -4,13 +4,13 @@ import { Controller, Nav } from '@/framework';
 import { hasNetwork, launchExternalUrl } from '@/app/base/common';
 import { _isLoggedIn } from '@/app/helpers/app_utils';
 import {
+  clearDataAtLogout,
   hideLoading,
   showLoading,
   showServiceNotAvailable,
   showTicketAlreadyActive,
   showToast,
 } from '@/app/helpers/dialog_helper';
-import { clearTickets } from '@/app/helpers/ticket_sync/clear_tickets';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { LOCATION_PERMISSIONS_DENIED, LOCATION_SERVICES_DISABLED, LocationHelpers } from '@/app/helpers/location_helpers';
 import { log } from '@/app/helpers/log';
@@ -86,16 +86,6 @@ export async function fareRequestBody(start: TblStationListModel, end: TblStatio
   };
 }
 
-/**
- * The device id could not be had: the user is logged out and only the login
- * screen stays. The tickets still waiting for their upload are kept.
- */
-async function logOutForMissingDevice(): Promise<void> {
-  await LocalDbHelper.writeData(LocalDbKeys.login, false);
-  await clearTickets();
-  await LocalDbHelper.writeData(LocalDbKeys.deviceId, '');
-  if (Nav.hasRoute(Routes.LOGIN)) void Nav.offAllNamed(Routes.LOGIN);
-}
 const PANEL_DURATION_MS = 200;
 
 /** The map service's directions link to a station. */
@@ -209,7 +199,7 @@ export class MetroRouteController extends Controller {
       const device = await UniqueIDHelpers.getUniqueID();
       if (device.isLeft) {
         hideLoading();
-        await logOutForMissingDevice();
+        await clearDataAtLogout();
         return;
       }
       await LocalDbHelper.writeData(LocalDbKeys.deviceId, device.value);
@@ -296,11 +286,18 @@ export class MetroRouteController extends Controller {
     }
   }
 
-  /** What the passenger is told of a failed fare request. */
+  /**
+   * What the passenger is told of a failed fare request. A refusal reads
+   * "<status>,<server's message>": the message is all that follows the first
+   * comma, commas of its own included.
+   */
   private showFareFailure(message: string): void {
-    const pieces = message.trim().split(',');
-    if (pieces[0] === '400') showTicketAlreadyActive(pieces[1] ?? '');
-    else if (pieces[0] === '404') showServiceNotAvailable(pieces[1] ?? '');
+    const text = message.trim();
+    const comma = text.indexOf(',');
+    const status = comma < 0 ? text : text.slice(0, comma);
+    const serverMessage = comma < 0 ? '' : text.slice(comma + 1);
+    if (status === '400') showTicketAlreadyActive(serverMessage);
+    else if (status === '404') showServiceNotAvailable(serverMessage);
     else if (message === PLEASE_TRY_LATER) showToast(tr(SOMETHING_WENT_WRONG));
     // Every other failure (403, 500, an unreadable reply, a transport error) gets the generic text too.
     else showToast(tr(SOMETHING_WENT_WRONG));
