@@ -1,4 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
+import { Network } from '@capacitor/network';
 import { definePort, portSettings } from '../port';
 
 /** Is the device online? Browsers have no name lookup: the web adapter probes an address. */
