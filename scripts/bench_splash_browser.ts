@@ -184,7 +184,7 @@ export const splashBrowserSections: BenchSection[] = [
           first.push(start);
           const floorContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
           const floorPage = await floorContext.newPage();
-          await floorPage.goto(`${url}__floor/`);
+          await floorPage.goto(`${url}__floor/index.html`);
           await floorPage.waitForFunction('window.__floor !== undefined', undefined, { timeout: END_MS });
           const floor = (await floorPage.evaluate('window.__floor')) as FloorTimes & { opened: number };
           await floorContext.close();
