@@ -42,12 +42,15 @@ export interface SqlJsModule {
  * keeps fast for only a few internal kinds of string; a string that has been
  * a map key may since be another kind (a forwarding "thin" string, say), and
  * once that call meets too many kinds it stays slow for the whole page. The
- * copy made here is a new flat string, one of the kinds the call already
- * meets. Held in an object so a test can watch every string go through.
+ * copy made here is a new flat (sequential) string, the kind `JSON.parse`
+ * gives, which the call already meets. Held in an object so a test can watch every string go through.
  */
 export const sqlJsText = {
   flat(text: string): string {
-    return JSON.parse(JSON.stringify(text)) as string;
+    // Joining two pieces writes them into one new sequential string (one copy, no
+    // escaping); a one-character text is the engine's own single-character string.
+    if (text.length < 2) return text.length === 0 ? '' : String.fromCharCode(text.charCodeAt(0));
+    return [text.slice(0, 1), text.slice(1)].join('');
   },
 };
 
