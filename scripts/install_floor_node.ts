@@ -1,7 +1,8 @@
 /**
  * The first installation's floor in a Node process of its own, so nothing
- * the benchmark ran before can slow it: one run in a new process, as the
- * browser's floor runs once on a newly opened page, printed as JSON.
+ * the benchmark ran before can slow it: one run to warm the process up, as
+ * the benchmark's own process is warm when it times the app, then the timed
+ * run, printed as JSON.
  *
  *   tsx scripts/install_floor_node.ts
  */
@@ -16,6 +17,7 @@ const JSON_DIR = fileURLToPath(new URL('../public/assets/json/', import.meta.url
 async function main(): Promise<void> {
   const SQL = await loadSqlJsNode();
   const read = (file: string) => readFile(`${JSON_DIR}${file}`, 'utf8');
+  await runInstallFloor(SQL, read, () => performance.now());
   const times = await runInstallFloor(SQL, read, () => performance.now());
   process.stdout.write(`${JSON.stringify(times)}\n`);
 }
