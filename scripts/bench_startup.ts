@@ -255,16 +255,18 @@ export const seedingSection: BenchSection = {
             await m.DatabaseHelper.instance.database;
           },
         );
-      const r = await paired(SEEDING_RUNS, app, { whole, oneTransaction: floors.oneTransaction });
+      const r = await paired(SEEDING_RUNS, app, { whole, awaited: floors.awaited, oneTransaction: floors.oneTransaction });
       const apps = r.samples.app;
       const insertRatios = apps.map((a, i) => a / inserts[i]!);
       return [
         { label: 'first installation, full data set (files read, rows inserted, lists built, file stored)', value: r.app },
         { label: 'floor (own process): the data files read, decoded, converted, one awaited insert per row', value: r.floors.whole! },
         { label: 'floor (own process): those inserts alone', value: median(inserts) },
+        { label: 'floor (this process): the same one-row inserts, each awaited, cached statements', value: r.floors.awaited! },
         { label: 'floor: the same rows inserted in one transaction', value: r.floors.oneTransaction! },
         { label: 'ratio first installation / whole-work floor (median of pairs; target <= 1.3)', value: r.ratios.whole!, unit: 'x' },
         { label: 'ratio first installation / inserts-only floor (median of pairs)', value: median(insertRatios), unit: 'x' },
+        { label: 'ratio first installation / awaited-insert floor in this process (median of pairs)', value: r.ratios.awaited!, unit: 'x' },
         { label: 'ratio first installation / one-transaction floor (median of pairs)', value: r.ratios.oneTransaction!, unit: 'x' },
       ];
     } finally {

@@ -42,35 +42,44 @@ export async function runInstallFloor(SQL: SqlJsModule, readFile: (file: string)
   exec('PRAGMA journal_mode = MEMORY');
   for (const [table] of SEEDED_TABLES) exec(createTableStatement(table));
   const statements = new Map<string, SqlJsStatement>();
+  // A row with the columns of the one before it reuses that row's statement without a lookup.
+  let last: { table: SeededTable; columns: string[]; stmt: SqlJsStatement } | null = null;
   const insertOne = async (table: SeededTable, row: Record<string, unknown>, policy: string) => {
     const columns = Object.keys(row);
-    const key = `${table} ${columns.join(',')}`;
-    let stmt = statements.get(key);
-    if (!stmt) {
-      const sql = `INSERT OR ${policy} INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-      statements.set(key, (stmt = db.prepare(sql)));
+    let stmt: SqlJsStatement | undefined;
+    if (last && last.table === table && last.columns.length === columns.length && last.columns.every((c, i) => c === columns[i])) {
+      stmt = last.stmt;
+    } else {
+      const key = `${table} ${columns.join(',')}`;
+      stmt = statements.get(key);
+      if (!stmt) {
+        const sql = `INSERT OR ${policy} INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+        statements.set(key, (stmt = db.prepare(sql)));
+      }
+      last = { table, columns, stmt };
     }
-    stmt.bind(columns.map((c) => bound(row[c])));
+    const values = new Array<unknown>(columns.length);
+    for (let i = 0; i < columns.length; i++) values[i] = bound(row[columns[i]!]);
+    stmt.bind(values);
     stmt.step();
     stmt.reset();
   };
   try {
+    // One file at a time, as the seeding goes: what a file decoded to is let go before the next.
     const start = now();
-    const tables: [SeededTable, Record<string, unknown>[], string][] = [];
-    for (const [table, file] of INSTALLED_FILES) {
-      const items = decodeJson(await readFile(file)) as unknown[];
-      tables.push([table, items.map((item) => fileRow(table, item)), seedingPolicy(table).toUpperCase()]);
-    }
-    const insertsFrom = now();
+    let inserts = 0;
     let rows = 0;
-    for (const [table, list, policy] of tables) {
+    for (const [table, file] of INSTALLED_FILES) {
+      const list = (decodeJson(await readFile(file)) as unknown[]).map((item) => fileRow(table, item));
+      const policy = seedingPolicy(table).toUpperCase();
+      const from = now();
       for (const row of list) {
         await insertOne(table, row, policy);
         rows++;
       }
+      inserts += now() - from;
     }
-    const end = now();
-    return { whole: end - start, inserts: end - insertsFrom, rows };
+    return { whole: now() - start, inserts, rows };
   } finally {
     for (const stmt of statements.values()) stmt.free();
     db.close();

@@ -1,8 +1,8 @@
 /**
  * The first installation's floor in a Node process of its own, so nothing
  * the benchmark ran before can slow it: one run to warm the process up, as
- * the benchmark's own process is warm when it times the app, then the timed
- * run, printed as JSON.
+ * the benchmark's own process is warm when it times the app, then the
+ * quicker of two timed runs, printed as JSON.
  *
  *   tsx scripts/install_floor_node.ts
  */
@@ -18,7 +18,9 @@ async function main(): Promise<void> {
   const SQL = await loadSqlJsNode();
   const read = (file: string) => readFile(`${JSON_DIR}${file}`, 'utf8');
   await runInstallFloor(SQL, read, () => performance.now());
-  const times = await runInstallFloor(SQL, read, () => performance.now());
+  // The quicker of two timed runs: a new process's heap is still growing.
+  const runs = [await runInstallFloor(SQL, read, () => performance.now()), await runInstallFloor(SQL, read, () => performance.now())];
+  const times = runs[0]!.whole <= runs[1]!.whole ? runs[0]! : runs[1]!;
   process.stdout.write(`${JSON.stringify(times)}\n`);
 }
 
