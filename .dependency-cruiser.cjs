@@ -88,6 +88,13 @@ module.exports = {
       to: { path: '^src/', pathNot: [...EVERY_FLOOR, ...DECLARATIONS] },
     },
     {
+      name: 'no-cycle-in-scripts',
+      comment: 'The scripts import each other without a circle, type-only ones included: shared types live in a leaf (scripts/bench_types.ts)',
+      severity: 'error',
+      from: { path: '^scripts/' },
+      to: { path: '^scripts/', circular: true },
+    },
+    {
       name: 'app-code-never-imports-tests-or-servers',
       severity: 'error',
       from: { path: '^src/' },

@@ -55,6 +55,9 @@ export default defineConfig({
   build: {
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
+      // Constants (the translation keys above all) are written where they are used:
+      // the first script then holds only the keys its own screens show.
+      optimization: { inlineConst: { mode: 'all', pass: 2 } },
       treeshake: {
         // Ionic's component modules only define their elements when asked to:
         // without this rule every component of the toolkit lands in the app.

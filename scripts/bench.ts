@@ -12,8 +12,8 @@ import { register } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import type { SqlDatabase, SqlParam, SqlRow } from '@/platform/sqlite/sql_database';
-import type { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
+import type { BenchContext, BenchLine, BenchSection, NetworkFixture } from './bench_types';
 import { startupSections } from './bench_startup';
 import { webWriteSections } from './bench_web_write';
 import { splashBrowserSections } from './bench_splash_browser';
@@ -58,30 +58,6 @@ async function app() {
     HomeController: home.HomeController,
     routeCellIds: timeline.routeCellIds,
   };
-}
-
-/** One printed figure of a section. */
-export interface BenchLine {
-  label: string;
-  /** Milliseconds, a ratio ("x") or kibibytes ("KiB"). */
-  value: number;
-  unit?: 'ms' | 'x' | 'KiB';
-}
-
-export interface BenchSection {
-  name: string;
-  run(context: BenchContext): Promise<BenchLine[]>;
-}
-
-/** What sections share: the seeded network, made once on first use. */
-export interface BenchContext {
-  network(): Promise<NetworkFixture>;
-}
-
-export interface NetworkFixture {
-  db: SqlDatabase;
-  data: LoadAssetController;
-  stations: readonly TblStationListModel[];
 }
 
 /** Times `action` once per item; gives the median in milliseconds. */

@@ -6,7 +6,7 @@
  * purchase makes (token, status reports, verification, QR request, upload).
  */
 import { performance } from 'node:perf_hooks';
-import type { BenchLine, BenchSection } from './bench';
+import type { BenchLine, BenchSection } from './bench_types';
 import { median } from './bench_median';
 
 const PURCHASES = 9;

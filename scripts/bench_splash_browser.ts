@@ -7,9 +7,12 @@
  * from the tap on the search button to the route screen painted.
  *
  * Each first installation is paired with a run of its floor in the same
- * browser: the installed rows inserted by bare sql.js, one awaited insert
- * each (the database test page); the ratio is the median of the pairs'
- * ratios, and the same floor measured in Node stands beside it.
+ * browser, on a bare page of its own opened afresh: from the page's opening,
+ * sql.js loaded, the data files the installation seeds read, decoded and
+ * converted, and their rows inserted by bare sql.js, one awaited insert each
+ * (scripts/fixtures/install_floor). The ratio is the median of the pairs'
+ * ratios; the inserts alone are printed beside it. The first installation's
+ * long tasks (50 ms or more, up to the onboarding) are printed too.
  *
  * The app is built for this run into a temporary folder, pointed at stand-ins
  * on free ports, and served as plain files with no compression on the fly
@@ -20,11 +23,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
-import type { BenchLine, BenchSection } from './bench';
+import type { BenchLine, BenchSection } from './bench_types';
 import { median } from './bench_median';
-import { installationInsertFloor } from './bench_startup';
+import type { FloorTimes } from './install_floor';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const FLOOR_PAGE = fileURLToPath(new URL('./fixtures/install_floor/', import.meta.url));
 const RUNS = 3;
 const SEARCHES = 5;
 const END_MS = 120_000;
@@ -44,6 +48,16 @@ function marks(path: string): string {
       if (location.pathname === path && window.__splashEnd === undefined) window.__splashEnd = performance.now();
     };
   }
+  // The page's long tasks: the longest and their sum, up to the splash's end.
+  window.__longest = 0;
+  window.__longSum = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (window.__splashEnd !== undefined && entry.startTime > window.__splashEnd) continue;
+      window.__longest = Math.max(window.__longest, entry.duration);
+      window.__longSum += entry.duration;
+    }
+  }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.identifier !== 'splash' || window.__splashPaint !== undefined) continue;
@@ -72,19 +86,21 @@ interface StartTimes {
   paint: number;
   /** Opening to the splash's request for the next screen. */
   end: number;
+  /** The longest task up to then, and the sum of the long ones. */
+  longest: number;
+  longSum: number;
 }
 
 /** Opens (or reopens) the app; the times of its splash. */
 async function timeStart(page: Page, url: string, end: string): Promise<StartTimes> {
   await page.goto(url);
   await page.waitForFunction('window.__splashEnd !== undefined && window.__splashPaint !== undefined', undefined, { timeout: END_MS });
-  const times = (await page.evaluate(() => {
-    const w = window as unknown as { __splashEnd: number; __splashPaint: number };
-    return { end: w.__splashEnd, paint: w.__splashPaint };
-  })) as StartTimes;
   if (end === '/on-boarding') await page.getByTestId('onboarding-page-0').waitFor({ timeout: END_MS });
   else await page.getByTestId('main-view').waitFor({ timeout: END_MS });
-  return times;
+  return (await page.evaluate(() => {
+    const w = window as unknown as { __splashEnd: number; __splashPaint: number; __longest: number; __longSum: number };
+    return { end: w.__splashEnd, paint: w.__splashPaint, longest: w.__longest, longSum: w.__longSum };
+  })) as StartTimes;
 }
 
 const storedFlag = (page: Page, key: string) =>
@@ -120,7 +136,7 @@ export const splashBrowserSections: BenchSection[] = [
   {
     name: 'splash-browser',
     async run(): Promise<BenchLine[]> {
-      const { build, createServer } = await import('vite');
+      const { build } = await import('vite');
       const { startStandIns } = await import('../server/start');
       const { launchBrowser } = await import('../tests/e2e/support/chromium');
       const { serveStatic } = await import('../tests/e2e/support/static_server');
@@ -128,31 +144,27 @@ export const splashBrowserSections: BenchSection[] = [
       const standIns = await startStandIns({ ports: { config: 0, operator: 0, ticketing: 0, payment: 0 } });
       const outDir = await mkdtemp(join(tmpdir(), 'kovra-bench-app-'));
       let server: Awaited<ReturnType<typeof serveStatic>> | null = null;
-      let floorServer: Awaited<ReturnType<typeof createServer>> | null = null;
       let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;
       const saved = { config: process.env.VITE_CONFIG_SERVER_URL, reach: process.env.VITE_REACHABILITY_URL };
       try {
         process.env.VITE_CONFIG_SERVER_URL = standIns.urls.config;
         process.env.VITE_REACHABILITY_URL = `${standIns.urls.config}/health`;
         await build({ root: ROOT, configFile: `${ROOT}vite.config.ts`, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+        // The floor's page is built beside the app (never part of it) and reads the app's data files.
+        await build({
+          root: FLOOR_PAGE,
+          base: '/__floor/',
+          configFile: false,
+          logLevel: 'error',
+          resolve: { alias: { '@': join(ROOT, 'src') } },
+          build: { outDir: join(outDir, '__floor'), emptyOutDir: true },
+        });
         server = await serveStatic(outDir);
         const url = `${server.url}/`;
-        // The floor's page runs on the development server (it is a test page, not part of the app).
-        floorServer = await createServer({
-          root: ROOT,
-          configFile: `${ROOT}vite.config.ts`,
-          logLevel: 'error',
-          server: { host: '127.0.0.1', port: 0 },
-          optimizeDeps: { include: ['sql.js'] },
-        });
-        await floorServer.listen();
         browser = await launchBrowser();
-        const floorPage = await (await browser.newContext()).newPage();
-        await floorPage.goto(`${floorServer.resolvedUrls!.local[0]!.replace(/\/$/, '')}/tests/e2e/pages/database.html`);
-        await floorPage.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
 
         const first: StartTimes[] = [];
-        const floors: number[] = [];
+        const floors: FloorTimes[] = [];
         const ratios: number[] = [];
         const later: StartTimes[] = [];
         let searches: number[] = [];
@@ -169,10 +181,15 @@ export const splashBrowserSections: BenchSection[] = [
           const page = await context.newPage();
           const start = await timeStart(page, url, '/on-boarding');
           if ((await storedFlag(page, 'isInstallationComplete')) !== true) throw new Error('a first installation did not complete');
-          const floor = await floorPage.evaluate(() => window.dbTimeInsertFloor());
           first.push(start);
-          floors.push(floor);
-          ratios.push(start.end / floor);
+          const floorContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+          const floorPage = await floorContext.newPage();
+          await floorPage.goto(`${url}__floor/index.html`);
+          await floorPage.waitForFunction('window.__floor !== undefined', undefined, { timeout: END_MS });
+          const floor = (await floorPage.evaluate('window.__floor')) as FloorTimes & { opened: number };
+          await floorContext.close();
+          floors.push({ whole: floor.opened, inserts: floor.inserts, rows: floor.rows });
+          ratios.push(start.end / floor.opened);
           if (run === RUNS - 1) {
             await page.getByTestId('onboarding-skip').click();
             await page.waitForFunction(`JSON.parse(localStorage.getItem('kovra.store') ?? '{}').is_first_run === false`);
@@ -189,14 +206,16 @@ export const splashBrowserSections: BenchSection[] = [
           }
           await context.close();
         }
-        const nodeFloor = await installationInsertFloor();
         const med = (list: StartTimes[], key: keyof StartTimes) => median(list.map((t) => t[key]));
         return [
           { label: 'first installation: opening to the splash painted (target <= 500 ms)', value: med(first, 'paint') },
           { label: 'first installation: opening to the onboarding', value: med(first, 'end') },
-          { label: 'floor (chromium): the installed rows, one awaited insert each, bare sql.js', value: median(floors) },
-          { label: 'floor (Node): the same inserts', value: nodeFloor },
-          { label: 'ratio first installation / chromium floor (median of pairs)', value: median(ratios), unit: 'x' },
+          { label: 'first installation: longest task up to the onboarding (target <= 200 ms)', value: med(first, 'longest') },
+          { label: 'first installation: long tasks up to the onboarding, summed', value: med(first, 'longSum') },
+          { label: 'floor (chromium, bare page): opening to the data files read, decoded, inserted one awaited each', value: median(floors.map((f) => f.whole)) },
+          { label: 'floor (chromium, bare page): those inserts alone', value: median(floors.map((f) => f.inserts)) },
+          { label: 'ratio first installation / whole-work floor (median of pairs; target <= 1.3)', value: median(ratios), unit: 'x' },
+          { label: 'ratio first installation / inserts-only floor (median of pairs)', value: median(first.map((t, i) => t.end / floors[i]!.inserts)), unit: 'x' },
           { label: 'later start: opening to the splash painted (target <= 500 ms)', value: med(later, 'paint') },
           { label: 'later start: opening to the main shell', value: med(later, 'end') },
           { label: `journey search: tap to the route screen painted (${SEARCHES} searches)`, value: median(searches) },
@@ -208,7 +227,6 @@ export const splashBrowserSections: BenchSection[] = [
         if (saved.reach === undefined) delete process.env.VITE_REACHABILITY_URL;
         await browser?.close();
         await server?.close();
-        await floorServer?.close();
         await standIns.close();
         await rm(outDir, { recursive: true, force: true });
       }

@@ -2,20 +2,25 @@
  * Start-up benchmarks: the first installation (every table seeded from the
  * data files and compared with the stand-in's row counts) and a later start
  * (every table read back into memory), each beside floors measured on bare
- * sql.js with the same rows: the same one-row inserts, each awaited, with
- * cached statements (the first installation's floor), the same rows in one
- * transaction (printed beside it), and a bare SELECT of the tables a later
- * start reads with a COUNT of those it only counts (the later start's
- * floor). App and floor runs alternate, and each ratio is the median of the
- * ratios of one app run to the floor run beside it.
+ * sql.js with the same rows. The first installation's floor is its whole
+ * unavoidable work (the data files read, decoded and converted, then the
+ * same one-row inserts, each awaited, with cached statements), run in a Node
+ * process of its own; the inserts alone and the same rows in one transaction
+ * are printed beside it. The later start's floor is a bare SELECT of the
+ * tables it reads with a COUNT of those it only counts. App and floor runs
+ * alternate, and each ratio is the median of the ratios of one app run to
+ * the floor run beside it.
  *
  * The app's modules are imported inside the sections, after the bench has
  * put its module hooks in place; only types are imported here.
  */
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import type { BenchSection } from './bench';
+import type { BenchSection } from './bench_types';
 import { median } from './bench_median';
+import type { FloorTimes } from './install_floor';
 import type { SqlJsDb, SqlJsStatement } from '@/platform/sqlite/sql_js_database';
 import type { MetroTable } from '@/app/helpers/database_schema';
 import type { SeededTable } from '@/app/helpers/network_rows';
@@ -37,7 +42,7 @@ export async function paired(
   runs: number,
   app: () => Promise<number>,
   floors: Record<string, () => Promise<number>>,
-): Promise<{ app: number; floors: Record<string, number>; ratios: Record<string, number> }> {
+): Promise<{ app: number; floors: Record<string, number>; ratios: Record<string, number>; samples: { app: number[] } }> {
   const apps: number[] = [];
   const times: Record<string, number[]> = {};
   const ratios: Record<string, number[]> = {};
@@ -51,7 +56,7 @@ export async function paired(
     }
   }
   const med = (o: Record<string, number[]>) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, median(v)]));
-  return { app: median(apps), floors: med(times), ratios: med(ratios) };
+  return { app: median(apps), floors: med(times), ratios: med(ratios), samples: { app: apps } };
 }
 
 async function modules() {
@@ -196,11 +201,13 @@ async function insertFloors(m: Modules, tables: readonly MetroTable[]) {
   return { awaited: () => floor(true), oneTransaction: () => floor(false), rows };
 }
 
-/** What a first installation does beyond the inserts: its data files read, decoded and turned into rows. */
-async function fileWork(m: Modules, tables: readonly MetroTable[]): Promise<number> {
-  const samples: number[] = [];
-  for (let i = 0; i < 3; i++) samples.push(await once(() => seededRows(m, tables)));
-  return median(samples);
+const TSX = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
+const FLOOR_SCRIPT = fileURLToPath(new URL('./install_floor_node.ts', import.meta.url));
+
+/** One run of the first installation's whole-work floor, in a new Node process. */
+export async function nodeInstallFloor(): Promise<FloorTimes> {
+  const { stdout } = await promisify(execFile)(TSX, [FLOOR_SCRIPT], { cwd: fileURLToPath(new URL('..', import.meta.url)) });
+  return JSON.parse(stdout.trim().split('\n').pop()!) as FloorTimes;
 }
 
 /** A new phone: empty key-value store pointing at the stand-in, empty database. */
@@ -230,6 +237,12 @@ export const seedingSection: BenchSection = {
     const standIns = await m.startStandIns({ ports: { config: 0, operator: 0, ticketing: 0, payment: 0 } });
     try {
       const floors = await insertFloors(m, installedTables(m));
+      const inserts: number[] = [];
+      const whole = async () => {
+        const times = await nodeInstallFloor();
+        inserts.push(times.inserts);
+        return times.whole;
+      };
       const app = () =>
         once(
           async () => {
@@ -242,15 +255,19 @@ export const seedingSection: BenchSection = {
             await m.DatabaseHelper.instance.database;
           },
         );
-      const r = await paired(SEEDING_RUNS, app, { awaited: floors.awaited, oneTransaction: floors.oneTransaction });
-      const files = await fileWork(m, installedTables(m));
+      const r = await paired(SEEDING_RUNS, app, { whole, awaited: floors.awaited, oneTransaction: floors.oneTransaction });
+      const apps = r.samples.app;
+      const insertRatios = apps.map((a, i) => a / inserts[i]!);
       return [
         { label: 'first installation, full data set (files read, rows inserted, lists built, file stored)', value: r.app },
-        { label: 'floor: the same one-row inserts, each awaited, cached statements', value: r.floors.awaited! },
+        { label: 'floor (own process): the data files read, decoded, converted, one awaited insert per row', value: r.floors.whole! },
+        { label: 'floor (own process): those inserts alone', value: median(inserts) },
+        { label: 'floor (this process): the same one-row inserts, each awaited, cached statements', value: r.floors.awaited! },
         { label: 'floor: the same rows inserted in one transaction', value: r.floors.oneTransaction! },
-        { label: 'ratio first installation / awaited-insert floor (median of pairs; target <= 1.3)', value: r.ratios.awaited!, unit: 'x' },
+        { label: 'ratio first installation / whole-work floor (median of pairs; target <= 1.3)', value: r.ratios.whole!, unit: 'x' },
+        { label: 'ratio first installation / inserts-only floor (median of pairs)', value: median(insertRatios), unit: 'x' },
+        { label: 'ratio first installation / awaited-insert floor in this process (median of pairs)', value: r.ratios.awaited!, unit: 'x' },
         { label: 'ratio first installation / one-transaction floor (median of pairs)', value: r.ratios.oneTransaction!, unit: 'x' },
-        { label: 'outside the floor: the data files read, decoded and converted into rows', value: files },
       ];
     } finally {
       await standIns.close();
@@ -305,15 +322,6 @@ export const laterStartSection: BenchSection = {
     }
   },
 };
-
-/** The awaited-insert floor of a first installation's rows on bare sql.js in Node, for sections measured elsewhere. */
-export async function installationInsertFloor(): Promise<number> {
-  const m = await modules();
-  const floors = await insertFloors(m, installedTables(m));
-  const samples: number[] = [];
-  for (let i = 0; i < 3; i++) samples.push(await floors.awaited());
-  return median(samples);
-}
 
 /** The start-up sections, in the order they run. */
 export const startupSections: BenchSection[] = [seedingSection, laterStartSection];

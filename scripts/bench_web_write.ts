@@ -5,7 +5,7 @@
  * test page, beside a network-row write, which is stored behind.
  */
 import { fileURLToPath } from 'node:url';
-import type { BenchLine, BenchSection } from './bench';
+import type { BenchLine, BenchSection } from './bench_types';
 import { median } from './bench_median';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

@@ -14,9 +14,8 @@ import { ThemeService } from '@/app/base/theme_service';
 import { loadScriptFonts } from '@/app/base/script_fonts';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { LifecycleEventHandler } from '@/app/helpers/application_lifecycle';
-import { currentLocale, setLocale } from '@/app/helpers/app_localization/translate';
+import { currentLocale, setLocale, translationsReady } from '@/app/helpers/app_localization/translate';
 import { log } from '@/app/helpers/log';
-import { NotificationService } from '@/app/helpers/notification_service';
 import { isNative } from '@/platform/port';
 import { orientationPort } from '@/platform/orientation/orientation';
 import { appInfoPort } from '@/platform/app_info/app_info';
@@ -27,12 +26,21 @@ import { AppPages } from '@/app/routes/app_pages';
 import { Nav, Registry } from '@/framework';
 import MyApp from '@/my_app.vue';
 
-async function startServices(): Promise<void> {
+/** The notification service loads beside the start, out of the first script. */
+function loadNotifications() {
+  return import('@/app/helpers/notification_service');
+}
+
+async function startServices(notifications: ReturnType<typeof loadNotifications>): Promise<void> {
   if (isNative()) {
     // The native projects start the vendor services with these options.
     log('services options for ', DefaultFirebaseOptions.currentPlatform.projectId);
   }
-  await NotificationService.instance.init();
+  try {
+    await (await notifications).NotificationService.instance.init();
+  } catch (e) {
+    log('notifications not started: ', e);
+  }
   void crashReportingPort.get().setCollectionEnabled(true).catch((e: unknown) => log('crash collection: ', e));
 }
 
@@ -48,6 +56,10 @@ async function loadEnvironment(): Promise<ApiBaseUrlModel> {
 
 export async function main(): Promise<void> {
   wirePorts();
+  // Read while the start goes on; a failed read leaves every text as written (English).
+  const texts = translationsReady().catch((e: unknown) => log('translations not read: ', e));
+  const notifications = loadNotifications();
+  notifications.catch(() => undefined);
   await LocalDbHelper.init();
   void orientationPort.get().lockPortrait().catch((e: unknown) => log('orientation lock: ', e));
   const lifecycle = new LifecycleEventHandler();
@@ -56,9 +68,10 @@ export async function main(): Promise<void> {
   // The environment file is read while the network is checked and the services start.
   const environment = loadEnvironment();
   const servicesOn = await hasNetwork();
-  if (servicesOn) await startServices();
+  if (servicesOn) await startServices(notifications);
 
   AppRoot.environment = await environment;
+  await texts;
 
   document.title = 'ZARV';
   setLocale(LocalDbHelper.read<string>(LocalDbKeys.language) ?? 'en');

@@ -14,9 +14,13 @@ import { memorySqlite } from '@/platform/sqlite/sql_js_node';
 import { setLogSink } from '@/app/helpers/log';
 import { wirePorts } from '@/app/base/platform_wiring';
 import { logLines } from './support/log_capture';
+import { translationsReady } from '@/app/helpers/app_localization/translate';
 
 // The ports take the build's settings and the log, as main.ts gives them.
 wirePorts();
+
+// The translation table is in before any test draws a text, as the app's start waits for it.
+await translationsReady();
 
 // SQLite runs on sql.js over memory. Installed once per test file, so a file may
 // open one database for all its tests; a test that needs a fresh file installs its own.

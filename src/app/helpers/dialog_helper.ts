@@ -7,7 +7,7 @@ import { currentLocale, tr } from './app_localization/translate';
 import { APP_CLOSED, OPEN_APP_AGAIN } from './app_localization/language_keys';
 import { log } from './log';
 import { serverMessageText } from '@/app/network/failure';
-import { closeDialog, hideOverlay, newId, openDialog, presentToast, queueToast, uiState } from './ui_state';
+import { PLEASE_WAIT_TEXT, closeDialog, hideOverlay, newId, openDialog, presentToast, queueToast, uiState } from './ui_state';
 import { socialSignInPort } from '@/platform/social_sign_in/social_sign_in';
 import { Nav } from '@/framework';
 import { Routes } from '@/app/routes/app_routes';
@@ -17,7 +17,7 @@ const NULL_STRING = "type 'Null' is not a subtype of type 'String'";
 const NULL_INT = "type 'Null' is not a subtype of type 'int'";
 
 export const TOAST_TITLE = 'ZARV Travel';
-export const PLEASE_WAIT_TEXT = 'Please Wait we are processing your request';
+export { PLEASE_WAIT_TEXT };
 export const INSTALLATION_FAILED_TEXT = 'Something went wrong with installtion please try again later';
 export const DISCLOSURE_TITLE = 'Alert';
 export const DISCLOSURE_TEXT =

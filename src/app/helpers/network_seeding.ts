@@ -41,6 +41,22 @@ export function compareStationNames(a: TblStationListModel, b: TblStationListMod
   return left < right ? -1 : left > right ? 1 : 0;
 }
 
+/** How long the seeding runs before it lets the page draw and answer. */
+const SLICE_MS = 30;
+
+/** Resolves in a new task, with no timer clamp (a message to itself). */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /**
  * The loaders that fill the network tables from the data files installed
  * with the app. Each makes sure its table holds at least `length` rows,
@@ -151,7 +167,13 @@ export class NetworkSeeder {
       if (values) inserted.push({ id, values });
       else inserted = null;
     };
+    let slice = performance.now();
     for (const element of elements) {
+      // Awaited inserts alone never leave the task: the page gets its turn between slices.
+      if (performance.now() - slice > SLICE_MS) {
+        await nextTask();
+        slice = performance.now();
+      }
       if (!guarded) {
         await insert(element);
         continue;

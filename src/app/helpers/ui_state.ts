@@ -161,6 +161,9 @@ export interface NoInternetEntry {
 /** The open no-internet page: one at a time, so the list holds one entry at most. */
 export const noInternetPages = shallowReactive<NoInternetEntry[]>([]);
 
+/** The loading overlay's text, the key of its translation. */
+export const PLEASE_WAIT_TEXT = 'Please Wait we are processing your request';
+
 /** The page's text, the key of its translation. */
 export const NO_INTERNET_TEXT = 'Oops! no internet connection\nPlease check your network settings';
 

@@ -36,6 +36,34 @@ export interface SqlJsModule {
   Database: new (data?: Uint8Array) => SqlJsDb;
 }
 
+/**
+ * Every text that reaches sql.js passes here. sql.js turns each statement
+ * text and bound string into UTF-8 with a call per character that the engine
+ * keeps fast for only a few internal kinds of string; a string that has been
+ * a map key may since be another kind (a forwarding "thin" string, say), and
+ * once that call meets too many kinds it stays slow for the whole page. The
+ * copy made here is a new flat (sequential) string, the kind `JSON.parse`
+ * gives, which the call already meets. Held in an object so a test can watch every string go through.
+ */
+export const sqlJsText = {
+  flat(text: string): string {
+    // Joining two pieces writes them into one new sequential string (one copy, no
+    // escaping); a one-character text is the engine's own single-character string.
+    if (text.length < 2) return text.length === 0 ? '' : String.fromCharCode(text.charCodeAt(0));
+    return [text.slice(0, 1), text.slice(1)].join('');
+  },
+};
+
+/** The values of a statement as sql.js receives them: each string a flat copy. */
+function flatValues(values: readonly unknown[]): unknown[] {
+  const out = new Array<unknown>(values.length);
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    out[i] = typeof value === 'string' ? sqlJsText.flat(value) : value;
+  }
+  return out;
+}
+
 function bindable(value: SqlParam): unknown {
   if (value === undefined) return null;
   if (value instanceof SqlReal) return value.value;
@@ -86,7 +114,7 @@ class SqlJsEngine implements SqlExecutor {
       this.statements.set(sql, held);
       return held;
     }
-    const entry: CachedStatement = { stmt: this.db.prepare(sql), names: null };
+    const entry: CachedStatement = { stmt: this.db.prepare(sqlJsText.flat(sql)), names: null };
     this.statements.set(sql, entry);
     if (this.statements.size > STATEMENT_CACHE_SIZE) {
       const [oldest, dropped] = this.statements.entries().next().value as [string, CachedStatement];
@@ -105,7 +133,7 @@ class SqlJsEngine implements SqlExecutor {
     const entry = this.prepared(sql);
     const stmt = entry.stmt;
     try {
-      stmt.bind(values);
+      stmt.bind(flatValues(values));
       const rows: SqlRow[] = [];
       while (stmt.step()) {
         if (!collect) continue;
@@ -129,7 +157,7 @@ class SqlJsEngine implements SqlExecutor {
     const entry = this.prepared(sql);
     const stmt = entry.stmt;
     try {
-      stmt.bind(params.map(bindable));
+      stmt.bind(flatValues(params.map(bindable)));
       const rows: SqlValue[][] = [];
       while (stmt.step()) {
         let got = stmt.get(null, { useBigInt: false });
@@ -156,7 +184,7 @@ class SqlJsEngine implements SqlExecutor {
 
   /** Runs a query, handing each row over as soon as it is read. */
   each(sql: string, take: (row: SqlRow) => void): void {
-    const stmt = this.db.prepare(sql);
+    const stmt = this.db.prepare(sqlJsText.flat(sql));
     try {
       let names: string[] | null = null;
       while (stmt.step()) {

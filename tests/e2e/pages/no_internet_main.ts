@@ -4,7 +4,7 @@ import { BaseClient, type ApiReply } from '@/app/network/base_client';
 import { ApiRequest, RequestType } from '@/app/network/api_request';
 import { uiState } from '@/app/helpers/ui_state';
 import { wirePorts } from '@/app/base/platform_wiring';
-import { setLocale } from '@/app/helpers/app_localization/translate';
+import { setLocale, translationsReady } from '@/app/helpers/app_localization/translate';
 import { loadScriptFonts } from '@/app/base/script_fonts';
 import { ThemeService } from '@/app/base/theme_service';
 
@@ -34,5 +34,7 @@ window.setLanguage = (code: string) => {
 };
 
 new ThemeService().apply();
+// The translation table is in before the page draws, as the app's start waits for it.
+await translationsReady();
 createApp({ render: () => h(NoInternetHost) }).mount('#app');
 document.body.dataset.ready = '1';

@@ -11,7 +11,7 @@ import { AppConfig } from '@/app_config';
 import { AppRoot } from '@/app/base/app_root';
 import { ThemeService } from '@/app/base/theme_service';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { currentLocale, setLocale } from '@/app/helpers/app_localization/translate';
+import { currentLocale, setLocale, translationsReady } from '@/app/helpers/app_localization/translate';
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
 import { AppPages } from '@/app/routes/app_pages';
 import { createAppRouter } from '@/app/routes/router';
@@ -31,6 +31,8 @@ wirePorts();
 export const PLANNER_HOST = '/planner-host';
 
 async function start(): Promise<void> {
+  // The translation table is in before the page draws, as the app's start waits for it.
+  await translationsReady();
   await LocalDbHelper.init();
   AppRoot.environment = await new AppConfig().forEnvironment('dev');
   setLocale(LocalDbHelper.read<string>(LocalDbKeys.language) ?? 'en');

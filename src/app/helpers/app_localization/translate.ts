@@ -1,5 +1,4 @@
-import { ref } from 'vue';
-import { Languages } from './language';
+import { ref, shallowRef } from 'vue';
 
 /** Language whose map answers a key that the current language lacks. */
 export const FALLBACK_LOCALE = 'en';
@@ -16,22 +15,47 @@ export function setLocale(code: string | null): void {
   currentLocale.value = code;
 }
 
-// The table is built once. A language code finds the first map whose outer key,
-// up to any "_", equals the code.
-const table = new Languages().keys;
-const mapsByCode = new Map<string, Map<string, string>>();
-for (const [outerKey, map] of table) {
-  const code = outerKey.split('_')[0]!;
-  if (!mapsByCode.has(code)) mapsByCode.set(code, map);
+interface LoadedTable {
+  mapsByCode: Map<string, Map<string, string>>;
+  fallbackMap: Map<string, string> | undefined;
 }
-const fallbackMap = table.get(FALLBACK_LOCALE);
+
+/**
+ * The table, once it is in. It is a module of its own, read while the app
+ * starts (the start waits for it before the first screen), so that the first
+ * script holds none of it; reactive, so a text drawn before it came is drawn
+ * again. Until then a key shows as written, which is its English text.
+ */
+const loaded = shallowRef<LoadedTable | null>(null);
+let loading: Promise<void> | null = null;
+
+/** Reads the translation table (once); resolves when `tr` answers from it. */
+export function translationsReady(): Promise<void> {
+  if (loading) return loading;
+  loading = import('./language').then(({ Languages }) => {
+    // A language code finds the first map whose outer key, up to any "_", equals the code.
+    const table = new Languages().keys;
+    const mapsByCode = new Map<string, Map<string, string>>();
+    for (const [outerKey, map] of table) {
+      const code = outerKey.split('_')[0]!;
+      if (!mapsByCode.has(code)) mapsByCode.set(code, map);
+    }
+    loaded.value = { mapsByCode, fallbackMap: table.get(FALLBACK_LOCALE) };
+  });
+  // A failed read may be tried again.
+  loading.catch(() => {
+    loading = null;
+  });
+  return loading;
+}
 
 /** Display text of `key` in the current language; never fails. */
 export function tr(key: string): string {
   const code = currentLocale.value;
-  if (code == null) return key;
-  const current = mapsByCode.get(code);
-  const value = current?.get(key) ?? fallbackMap?.get(key);
+  const table = loaded.value;
+  if (code == null || table === null) return key;
+  const current = table.mapsByCode.get(code);
+  const value = current?.get(key) ?? table.fallbackMap?.get(key);
   return value ?? key;
 }
 
@@ -55,3 +79,6 @@ export function trParams(
 
 /** Short name for templates: `t(KEY)`. */
 export const t = tr;
+
+// Whoever draws a text first starts the read; the start of the app waits for it.
+void translationsReady().catch(() => undefined);
