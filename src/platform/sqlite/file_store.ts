@@ -11,12 +11,35 @@ export interface LogEntry {
 }
 
 /**
+ * The rows of the tables a database keeps apart from its file (the user's
+ * own), as they stood after change `seq`: each row as column name to value.
+ */
+export interface KeptRows {
+  seq: number;
+  tables: Record<string, Record<string, unknown>[]>;
+}
+
+/** Is this a kept record as stored (anything else, a damaged one, is not used)? */
+export function isKeptRows(value: unknown): value is KeptRows {
+  if (!value || typeof value !== 'object') return false;
+  const { seq, tables } = value as { seq?: unknown; tables?: unknown };
+  if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq < 0) return false;
+  if (!tables || typeof tables !== 'object' || Array.isArray(tables)) return false;
+  return Object.values(tables).every((rows) => Array.isArray(rows) && rows.every((r) => r !== null && typeof r === 'object' && !Array.isArray(r)));
+}
+
+/**
  * Where the sql.js adapter keeps database files between runs: IndexedDB in
  * the browser, memory in tests (Node has no IndexedDB).
  *
  * Beside a file a store may keep its write log: the changes made after the
  * file was stored, which the next open runs again over it. A durable write
  * then stores only its own change instead of the whole file.
+ *
+ * And a store may keep, in a record of its own beside the file, the rows of
+ * the tables the database names to be kept (the user's own): written with
+ * each file and each log append, in the same write, never replaced by an
+ * older one. A file that is lost or damaged, or a log that is, leaves them.
  */
 export interface SqlFileStore {
   /** The stored bytes of a file, or null when there is none. */
@@ -26,15 +49,21 @@ export interface SqlFileStore {
    * disk before it resolves (the user's own rows); otherwise it may only
    * have handed them to the operating system. `seq` is the last change the
    * bytes hold: the log entries up to it go. Without it the bytes stand in
-   * for the stored file as it was, its log kept.
+   * for the stored file as it was, its log kept. `kept` replaces the kept
+   * rows when it is newer (a higher `seq`) than those stored.
    */
-  write(path: string, bytes: Uint8Array, durable: boolean, seq?: number): Promise<void>;
-  /** Removes a file, with its log; nothing when there is none. */
+  write(path: string, bytes: Uint8Array, durable: boolean, seq?: number, kept?: KeptRows): Promise<void>;
+  /**
+   * Removes a file, with its log; nothing when there is none. Its kept rows
+   * stay: the file that replaces it takes them back.
+   */
   remove(path: string): Promise<void>;
   /** The last change the stored file holds (0 when not known) and the logged changes. */
   readLog?(path: string): Promise<{ seq: number; entries: LogEntry[] }>;
-  /** Adds changes to the log, on disk before it resolves when `durable`. */
-  appendLog?(path: string, entries: readonly LogEntry[], durable: boolean): Promise<void>;
+  /** Adds changes to the log, on disk before it resolves when `durable`; `kept` as with `write`. */
+  appendLog?(path: string, entries: readonly LogEntry[], durable: boolean, kept?: KeptRows): Promise<void>;
+  /** The kept rows of a file, as stored (not checked), or null when none are. */
+  readKept?(path: string): Promise<unknown>;
 }
 
 const IDB_NAME = 'kovra_sqlite';
@@ -52,6 +81,19 @@ const seqKey = (path: string) => `${path}\u0000seq`;
 /** Keys of a file's log entries: in the order of their numbers. */
 const LOG_PREFIX = (path: string) => `${path}\u0000log\u0000`;
 const logKey = (path: string, seq: number) => LOG_PREFIX(path) + String(seq).padStart(15, '0');
+/** Key of a file's kept rows. */
+const keptKey = (path: string) => `${path}\u0000rows`;
+
+/** Puts the kept rows in the transaction's store unless the stored ones are as new. */
+function putKept(files: IDBObjectStore, path: string, kept: KeptRows | undefined): void {
+  if (!kept) return;
+  const held = files.get(keptKey(path));
+  held.onsuccess = () => {
+    const stored: unknown = held.result;
+    if (isKeptRows(stored) && stored.seq >= kept.seq) return;
+    files.put(kept, keptKey(path));
+  };
+}
 
 function completion(tx: IDBTransaction): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -101,7 +143,7 @@ export class IndexedDbFileStore implements SqlFileStore {
     return null;
   }
 
-  async write(path: string, bytes: Uint8Array, durable: boolean, seq?: number): Promise<void> {
+  async write(path: string, bytes: Uint8Array, durable: boolean, seq?: number, kept?: KeptRows): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(IDB_STORE, 'readwrite', { durability: durable ? 'strict' : 'relaxed' });
     const files = tx.objectStore(IDB_STORE);
@@ -110,7 +152,13 @@ export class IndexedDbFileStore implements SqlFileStore {
       files.put(seq, seqKey(path));
       files.delete(IDBKeyRange.bound(LOG_PREFIX(path), logKey(path, seq)));
     }
+    putKept(files, path, kept);
     await completion(tx);
+  }
+
+  async readKept(path: string): Promise<unknown> {
+    const db = await this.open();
+    return (await request(db.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(keptKey(path)))) ?? null;
   }
 
   async readLog(path: string): Promise<{ seq: number; entries: LogEntry[] }> {
@@ -123,11 +171,12 @@ export class IndexedDbFileStore implements SqlFileStore {
     return { seq: typeof seq === 'number' ? seq : 0, entries: entries as LogEntry[] };
   }
 
-  async appendLog(path: string, entries: readonly LogEntry[], durable: boolean): Promise<void> {
+  async appendLog(path: string, entries: readonly LogEntry[], durable: boolean, kept?: KeptRows): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(IDB_STORE, 'readwrite', { durability: durable ? 'strict' : 'relaxed' });
     const files = tx.objectStore(IDB_STORE);
     for (const entry of entries) files.put(entry, logKey(path, entry.seq));
+    putKept(files, path, kept);
     await completion(tx);
   }
 
@@ -148,6 +197,8 @@ export class MemoryFileStore implements SqlFileStore {
   readonly files = new Map<string, Uint8Array>();
   readonly seqs = new Map<string, number>();
   readonly logs = new Map<string, LogEntry[]>();
+  /** Kept rows by path (a test may put anything there, as damage). */
+  readonly kept = new Map<string, unknown>();
   /** Whole files stored. */
   writes = 0;
   /** Whole files and log entries stored as durable. */
@@ -162,26 +213,39 @@ export class MemoryFileStore implements SqlFileStore {
     return bytes ? bytes.slice() : null;
   }
 
-  async write(path: string, bytes: Uint8Array, durable: boolean, seq?: number): Promise<void> {
+  private keep(path: string, kept: KeptRows | undefined): void {
+    if (!kept) return;
+    const stored = this.kept.get(path);
+    if (isKeptRows(stored) && stored.seq >= kept.seq) return;
+    this.kept.set(path, structuredClone(kept));
+  }
+
+  async write(path: string, bytes: Uint8Array, durable: boolean, seq?: number, kept?: KeptRows): Promise<void> {
     if (this.failWrites) throw new Error('storage is full');
     this.files.set(path, bytes.slice());
     if (seq !== undefined) {
       this.seqs.set(path, seq);
-      this.logs.set(path, (this.logs.get(path) ?? []).filter((e) => e.seq > seq));
+      this.logs.set(path, (this.logs.get(path) ?? []).filter((e) => !(typeof e?.seq === 'number' && e.seq <= seq)));
     }
+    this.keep(path, kept);
     this.writes++;
     if (durable) this.durableWrites++;
+  }
+
+  async readKept(path: string): Promise<unknown> {
+    return this.kept.has(path) ? structuredClone(this.kept.get(path)) : null;
   }
 
   async readLog(path: string): Promise<{ seq: number; entries: LogEntry[] }> {
     return { seq: this.seqs.get(path) ?? 0, entries: structuredClone(this.logs.get(path) ?? []) };
   }
 
-  async appendLog(path: string, entries: readonly LogEntry[], durable: boolean): Promise<void> {
+  async appendLog(path: string, entries: readonly LogEntry[], durable: boolean, kept?: KeptRows): Promise<void> {
     if (this.failWrites) throw new Error('storage is full');
-    const held = new Map((this.logs.get(path) ?? []).map((e) => [e.seq, e]));
+    const held = new Map<unknown, LogEntry>((this.logs.get(path) ?? []).map((e, i) => [e?.seq ?? `junk ${i}`, e]));
     for (const entry of structuredClone(entries)) held.set(entry.seq, entry);
-    this.logs.set(path, [...held.values()].sort((a, b) => a.seq - b.seq));
+    this.logs.set(path, [...held.values()].sort((a, b) => (a?.seq ?? 0) - (b?.seq ?? 0)));
+    this.keep(path, kept);
     this.logWrites++;
     if (durable) this.durableWrites++;
   }
@@ -192,6 +256,7 @@ export class MemoryFileStore implements SqlFileStore {
     for (const [path, bytes] of this.files) other.files.set(path, bytes.slice());
     for (const [path, seq] of this.seqs) other.seqs.set(path, seq);
     for (const [path, entries] of this.logs) other.logs.set(path, structuredClone(entries));
+    for (const [path, kept] of this.kept) other.kept.set(path, structuredClone(kept));
     return other;
   }
 
