@@ -36,10 +36,10 @@ export function isKeptRows(value: unknown): value is KeptRows {
  * file was stored, which the next open runs again over it. A durable write
  * then stores only its own change instead of the whole file.
  *
- * And a store may keep, in a record of its own beside the file, the rows of
- * the tables the database names to be kept (the user's own): written with
- * each file and each log append, in the same write, never replaced by an
- * older one. A file that is lost or damaged, or a log that is, leaves them.
+ * And a store may keep, in a record of its own apart from the file and its
+ * log, the rows of the tables the database names to be kept (the user's
+ * own), stored after each file or log write that changed them. A file that
+ * is lost or damaged, or a log that is, leaves them.
  */
 export interface SqlFileStore {
   /** The stored bytes of a file, or null when there is none. */
@@ -49,10 +49,9 @@ export interface SqlFileStore {
    * disk before it resolves (the user's own rows); otherwise it may only
    * have handed them to the operating system. `seq` is the last change the
    * bytes hold: the log entries up to it go. Without it the bytes stand in
-   * for the stored file as it was, its log kept. `kept` replaces the kept
-   * rows when it is newer (a higher `seq`) than those stored.
+   * for the stored file as it was, its log kept.
    */
-  write(path: string, bytes: Uint8Array, durable: boolean, seq?: number, kept?: KeptRows): Promise<void>;
+  write(path: string, bytes: Uint8Array, durable: boolean, seq?: number): Promise<void>;
   /**
    * Removes a file, with its log; nothing when there is none. Its kept rows
    * stay: the file that replaces it takes them back.
@@ -60,14 +59,19 @@ export interface SqlFileStore {
   remove(path: string): Promise<void>;
   /** The last change the stored file holds (0 when not known) and the logged changes. */
   readLog?(path: string): Promise<{ seq: number; entries: LogEntry[] }>;
-  /** Adds changes to the log, on disk before it resolves when `durable`; `kept` as with `write`. */
-  appendLog?(path: string, entries: readonly LogEntry[], durable: boolean, kept?: KeptRows): Promise<void>;
+  /** Adds changes to the log, on disk before it resolves when `durable`. */
+  appendLog?(path: string, entries: readonly LogEntry[], durable: boolean): Promise<void>;
+  /** Stores the kept rows of a file, unless those stored are of a later change. */
+  writeKept?(path: string, kept: KeptRows): Promise<void>;
   /** The kept rows of a file, as stored (not checked), or null when none are. */
   readKept?(path: string): Promise<unknown>;
 }
 
 const IDB_NAME = 'kovra_sqlite';
 const IDB_STORE = 'files';
+/** The kept rows live in a database of their own: their writes never wait for a file's or a log's. */
+const KEPT_IDB_NAME = 'kovra_sqlite_kept';
+const KEPT_STORE = 'rows';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -81,20 +85,6 @@ const seqKey = (path: string) => `${path}\u0000seq`;
 /** Keys of a file's log entries: in the order of their numbers. */
 const LOG_PREFIX = (path: string) => `${path}\u0000log\u0000`;
 const logKey = (path: string, seq: number) => LOG_PREFIX(path) + String(seq).padStart(15, '0');
-/** Key of a file's kept rows. */
-const keptKey = (path: string) => `${path}\u0000rows`;
-
-/** Puts the kept rows in the transaction's store unless the stored ones are as new. */
-function putKept(files: IDBObjectStore, path: string, kept: KeptRows | undefined): void {
-  if (!kept) return;
-  const held = files.get(keptKey(path));
-  held.onsuccess = () => {
-    const stored: unknown = held.result;
-    if (isKeptRows(stored) && stored.seq >= kept.seq) return;
-    files.put(kept, keptKey(path));
-  };
-}
-
 function completion(tx: IDBTransaction): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
@@ -109,30 +99,43 @@ function completion(tx: IDBTransaction): Promise<void> {
  */
 export class IndexedDbFileStore implements SqlFileStore {
   private db: Promise<IDBDatabase> | null = null;
+  private keptDb: Promise<IDBDatabase> | null = null;
+  /** The change of the kept rows last stored or being stored, by path: an older one is not written after it. */
+  private readonly keptSeq = new Map<string, number>();
 
   constructor(private readonly factory: IDBFactory | undefined = globalThis.indexedDB) {}
 
   private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      const factory = this.factory;
-      if (!factory) return Promise.reject(new Error('IndexedDB is not available'));
-      const req = factory.open(IDB_NAME, 1);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(IDB_STORE)) req.result.createObjectStore(IDB_STORE);
-      };
-      this.db = request(req).then((db) => {
-        // Another tab upgrading the store: let it, and reopen on the next use.
-        db.onversionchange = () => {
-          db.close();
-          this.db = null;
-        };
-        return db;
-      });
-      this.db.catch(() => {
-        this.db = null;
-      });
-    }
+    this.db ??= this.openDatabase(IDB_NAME, IDB_STORE, () => {
+      this.db = null;
+    });
     return this.db;
+  }
+
+  private openKept(): Promise<IDBDatabase> {
+    this.keptDb ??= this.openDatabase(KEPT_IDB_NAME, KEPT_STORE, () => {
+      this.keptDb = null;
+    });
+    return this.keptDb;
+  }
+
+  private openDatabase(name: string, storeName: string, forget: () => void): Promise<IDBDatabase> {
+    const factory = this.factory;
+    if (!factory) return Promise.reject(new Error('IndexedDB is not available'));
+    const req = factory.open(name, 1);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(storeName)) req.result.createObjectStore(storeName);
+    };
+    const opened = request(req).then((db) => {
+      // Another tab upgrading the store: let it, and reopen on the next use.
+      db.onversionchange = () => {
+        db.close();
+        forget();
+      };
+      return db;
+    });
+    opened.catch(forget);
+    return opened;
   }
 
   async read(path: string): Promise<Uint8Array | null> {
@@ -143,7 +146,7 @@ export class IndexedDbFileStore implements SqlFileStore {
     return null;
   }
 
-  async write(path: string, bytes: Uint8Array, durable: boolean, seq?: number, kept?: KeptRows): Promise<void> {
+  async write(path: string, bytes: Uint8Array, durable: boolean, seq?: number): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(IDB_STORE, 'readwrite', { durability: durable ? 'strict' : 'relaxed' });
     const files = tx.objectStore(IDB_STORE);
@@ -152,13 +155,7 @@ export class IndexedDbFileStore implements SqlFileStore {
       files.put(seq, seqKey(path));
       files.delete(IDBKeyRange.bound(LOG_PREFIX(path), logKey(path, seq)));
     }
-    putKept(files, path, kept);
     await completion(tx);
-  }
-
-  async readKept(path: string): Promise<unknown> {
-    const db = await this.open();
-    return (await request(db.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(keptKey(path)))) ?? null;
   }
 
   async readLog(path: string): Promise<{ seq: number; entries: LogEntry[] }> {
@@ -171,13 +168,26 @@ export class IndexedDbFileStore implements SqlFileStore {
     return { seq: typeof seq === 'number' ? seq : 0, entries: entries as LogEntry[] };
   }
 
-  async appendLog(path: string, entries: readonly LogEntry[], durable: boolean, kept?: KeptRows): Promise<void> {
+  async appendLog(path: string, entries: readonly LogEntry[], durable: boolean): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(IDB_STORE, 'readwrite', { durability: durable ? 'strict' : 'relaxed' });
     const files = tx.objectStore(IDB_STORE);
     for (const entry of entries) files.put(entry, logKey(path, entry.seq));
-    putKept(files, path, kept);
     await completion(tx);
+  }
+
+  async writeKept(path: string, kept: KeptRows): Promise<void> {
+    if ((this.keptSeq.get(path) ?? -1) > kept.seq) return;
+    this.keptSeq.set(path, kept.seq);
+    const db = await this.openKept();
+    const tx = db.transaction(KEPT_STORE, 'readwrite', { durability: 'strict' });
+    tx.objectStore(KEPT_STORE).put(kept, path);
+    await completion(tx);
+  }
+
+  async readKept(path: string): Promise<unknown> {
+    const db = await this.openKept();
+    return (await request(db.transaction(KEPT_STORE, 'readonly').objectStore(KEPT_STORE).get(path))) ?? null;
   }
 
   async remove(path: string): Promise<void> {
@@ -213,21 +223,19 @@ export class MemoryFileStore implements SqlFileStore {
     return bytes ? bytes.slice() : null;
   }
 
-  private keep(path: string, kept: KeptRows | undefined): void {
-    if (!kept) return;
+  async writeKept(path: string, kept: KeptRows): Promise<void> {
     const stored = this.kept.get(path);
-    if (isKeptRows(stored) && stored.seq >= kept.seq) return;
+    if (isKeptRows(stored) && stored.seq > kept.seq) return;
     this.kept.set(path, structuredClone(kept));
   }
 
-  async write(path: string, bytes: Uint8Array, durable: boolean, seq?: number, kept?: KeptRows): Promise<void> {
+  async write(path: string, bytes: Uint8Array, durable: boolean, seq?: number): Promise<void> {
     if (this.failWrites) throw new Error('storage is full');
     this.files.set(path, bytes.slice());
     if (seq !== undefined) {
       this.seqs.set(path, seq);
       this.logs.set(path, (this.logs.get(path) ?? []).filter((e) => !(typeof e?.seq === 'number' && e.seq <= seq)));
     }
-    this.keep(path, kept);
     this.writes++;
     if (durable) this.durableWrites++;
   }
@@ -240,12 +248,11 @@ export class MemoryFileStore implements SqlFileStore {
     return { seq: this.seqs.get(path) ?? 0, entries: structuredClone(this.logs.get(path) ?? []) };
   }
 
-  async appendLog(path: string, entries: readonly LogEntry[], durable: boolean, kept?: KeptRows): Promise<void> {
+  async appendLog(path: string, entries: readonly LogEntry[], durable: boolean): Promise<void> {
     if (this.failWrites) throw new Error('storage is full');
     const held = new Map<unknown, LogEntry>((this.logs.get(path) ?? []).map((e, i) => [e?.seq ?? `junk ${i}`, e]));
     for (const entry of structuredClone(entries)) held.set(entry.seq, entry);
     this.logs.set(path, [...held.values()].sort((a, b) => (a?.seq ?? 0) - (b?.seq ?? 0)));
-    this.keep(path, kept);
     this.logWrites++;
     if (durable) this.durableWrites++;
   }

@@ -379,7 +379,7 @@ class FileSaver {
   private stored: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly snapshot: () => Promise<{ bytes: Uint8Array; seq: number; kept?: KeptRows }>,
+    private readonly snapshot: () => Promise<{ bytes: Uint8Array; seq: number }>,
     private readonly store: SqlFileStore,
     private readonly path: string,
     private readonly writeLog: WriteLog,
@@ -413,10 +413,9 @@ class FileSaver {
     if (!entries || !this.store.appendLog) return this.save(true);
     if (entries.length === 0) return this.stored;
     const upTo = entries[entries.length - 1]!.seq;
-    // Taken after the entries: the kept rows hold at least what they hold.
-    const kept = await this.keptNow();
-    await this.store.appendLog(this.path, entries, true, kept);
+    await this.store.appendLog(this.path, entries, true);
     this.writeLog.logStored(upTo, entries.length);
+    this.keep();
     if (this.writeLog.stored > STORED_LOG_LIMIT) this.changed();
   }
 
@@ -429,7 +428,7 @@ class FileSaver {
     // A save whose export has not been taken yet will hold every change made until now.
     if (this.waiting) return this.waiting;
     const job = (async () => {
-      let taken: { bytes: Uint8Array; seq: number; kept?: KeptRows };
+      let taken: { bytes: Uint8Array; seq: number };
       try {
         taken = await this.snapshot();
       } finally {
@@ -437,11 +436,12 @@ class FileSaver {
       }
       const asDurable = this.waitingDurable;
       this.waitingDurable = false;
-      const put = this.stored.then(() => this.store.write(this.path, taken.bytes, asDurable, taken.seq, taken.kept));
+      const put = this.stored.then(() => this.store.write(this.path, taken.bytes, asDurable, taken.seq));
       this.stored = put.catch(() => undefined);
       try {
         await put;
         this.writeLog.fileStored(taken.seq);
+        this.keep();
       } catch (e) {
         this.writeLog.fileLost(taken.seq);
         this.changed();
@@ -452,9 +452,42 @@ class FileSaver {
     return job;
   }
 
+  private keeping: Promise<void> | null = null;
+  private keepAgain = false;
+
+  /**
+   * After a file or log write: stores the kept rows as they stand, in a
+   * write of their own that the write before does not wait for. One at a
+   * time; writes that come meanwhile are covered by one more, with the
+   * rows as they stand then.
+   */
+  private keep(): void {
+    const store = this.store;
+    if (!store.writeKept) return;
+    if (this.keeping) {
+      this.keepAgain = true;
+      return;
+    }
+    this.keeping = (async () => {
+      do {
+        this.keepAgain = false;
+        const kept = await this.keptNow();
+        if (!kept) return;
+        try {
+          await store.writeKept!(this.path, kept);
+        } catch (e) {
+          portLog('kept rows not stored: ', e);
+        }
+      } while (this.keepAgain);
+    })().finally(() => {
+      this.keeping = null;
+    });
+  }
+
   async flush(): Promise<void> {
     if (this.timer !== null || this.waiting) await this.save(false);
     await this.stored;
+    while (this.keeping) await this.keeping;
   }
 }
 
@@ -524,7 +557,7 @@ class SqlJsConnection implements SqlDatabase {
     };
     const kept = () => keptRowsOf(engine, keptTables, writeLog.seq);
     this.saver = new FileSaver(
-      () => this.queue.run(() => ({ bytes: this.db.export(), seq: writeLog.seq, kept: kept() })),
+      () => this.queue.run(() => ({ bytes: this.db.export(), seq: writeLog.seq })),
       store,
       path,
       writeLog,

@@ -51,6 +51,7 @@ async function damagedPhone(damage: (store: MemoryFileStore) => void): Promise<M
   expect(store.logs.get(DB_PATH) ?? []).toHaveLength(0);
   await helper.insertUpcomingJourny(ticket({ orderid: 'ORD-4', status: 'qr_failed' }));
   await helper.addRowInRecentTravel(recent(2, 'BETA'));
+  await helper.flush();
   expect(store.logs.get(DB_PATH)).toHaveLength(2);
   await LocalDbHelper.saveNotSyncTicket(['ORD-2', 'ORD-3', 'ORD-4']);
   await LocalDbHelper.setInstallationComplete(true);
