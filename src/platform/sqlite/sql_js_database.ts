@@ -276,6 +276,8 @@ const LOG_LIMIT_ENTRIES = 2000;
 const LOG_LIMIT_BYTES = 1 << 20;
 /** Entries the stored log may hold before the next whole file replaces them. */
 const STORED_LOG_LIMIT = 500;
+/** How long after a write of the file or its log the kept rows are stored. */
+const KEEP_DELAY_MS = 200;
 
 function statementBytes(statement: LoggedStatement): number {
   let n = statement.sql.length + 16;
@@ -453,41 +455,51 @@ class FileSaver {
   }
 
   private keeping: Promise<void> | null = null;
-  private keepAgain = false;
+  private keepTimer: ReturnType<typeof setTimeout> | null = null;
 
   /**
-   * After a file or log write: stores the kept rows as they stand, in a
-   * write of their own that the write before does not wait for. One at a
-   * time; writes that come meanwhile are covered by one more, with the
-   * rows as they stand then.
+   * After a file or log write: the kept rows are stored a moment later
+   * (`KEEP_DELAY_MS`), as they stand then, in a write of their own that no
+   * write of the file or the log waits for. The writes made meanwhile are
+   * covered by that one; the change is already on disk in the file or its
+   * log, so only a damage within that moment finds the kept rows older.
    */
   private keep(): void {
-    const store = this.store;
-    if (!store.writeKept) return;
-    if (this.keeping) {
-      this.keepAgain = true;
-      return;
+    if (!this.store.writeKept || this.keepTimer !== null) return;
+    this.keepTimer = setTimeout(() => {
+      this.keepTimer = null;
+      void this.storeKept();
+    }, KEEP_DELAY_MS);
+    (this.keepTimer as { unref?: () => void }).unref?.();
+  }
+
+  /** Stores the kept rows now, one such write at a time. */
+  private storeKept(): Promise<void> {
+    if (this.keepTimer !== null) {
+      clearTimeout(this.keepTimer);
+      this.keepTimer = null;
     }
-    this.keeping = (async () => {
-      do {
-        this.keepAgain = false;
-        const kept = await this.keptNow();
-        if (!kept) return;
-        try {
-          await store.writeKept!(this.path, kept);
-        } catch (e) {
-          portLog('kept rows not stored: ', e);
-        }
-      } while (this.keepAgain);
-    })().finally(() => {
-      this.keeping = null;
+    const run = (this.keeping ?? Promise.resolve()).then(async () => {
+      const kept = await this.keptNow();
+      if (!kept) return;
+      try {
+        await this.store.writeKept!(this.path, kept);
+      } catch (e) {
+        portLog('kept rows not stored: ', e);
+      }
     });
+    this.keeping = run;
+    void run.finally(() => {
+      if (this.keeping === run) this.keeping = null;
+    });
+    return run;
   }
 
   async flush(): Promise<void> {
     if (this.timer !== null || this.waiting) await this.save(false);
     await this.stored;
-    while (this.keeping) await this.keeping;
+    if (this.keepTimer !== null) await this.storeKept();
+    else if (this.keeping) await this.keeping;
   }
 }
 
