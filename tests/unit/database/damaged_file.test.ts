@@ -137,6 +137,20 @@ describe('a damaged database loses none of the passenger\'s own rows', () => {
     expect(await searches()).toEqual(['ALPHA', 'BETA']);
   });
 
+  it('rows deleted after the kept rows were stored stay deleted while the file and its log read', async () => {
+    const { store, helper } = freshDatabase();
+    await freshStore({});
+    await helper.insertUpcomingJourny(ticket({ orderid: 'ORD-1' }));
+    await helper.flush();
+    const keptBefore = structuredClone(store.kept.get(DB_PATH));
+    await helper.eraseAllDataInTable();
+    await helper.flush();
+    // The kept rows of before the erase, as if the app stopped before it stored them again.
+    store.kept.set(DB_PATH, keptBefore);
+    restart(store);
+    expect(await orders()).toEqual([]);
+  });
+
   it('kept rows are copied whole, a column the table does not know left out, and damaged ones are not used', async () => {
     const store = await damagedPhone((s) => {
       s.files.set(DB_PATH, new Uint8Array(0));
