@@ -52,6 +52,29 @@ describe('the network database in the browser', () => {
     await context.close();
   });
 
+  it.each(['random bytes', 'zero length', 'log deleted'] as const)(
+    'a stored database damaged (%s): the tickets come back from their own record after a reload',
+    async (kind) => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(pageUrl);
+      await ready(page);
+      await page.evaluate(async () => {
+        await window.dbInsertTicket('ORDER-1');
+        await window.dbInsertLine(1);
+        await window.dbFlush();
+        // Only in the write log beside the file.
+        await window.dbInsertTicket('ORDER-2');
+        await window.dbFlush();
+      });
+      await page.evaluate((k) => window.dbDamage(k), kind);
+      await page.reload();
+      await ready(page);
+      expect((await page.evaluate(() => window.dbTicketOrders())).sort()).toEqual(['ORDER-1', 'ORDER-2']);
+      await context.close();
+    },
+  );
+
   it('stores a durable write with the whole network in the file', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();

@@ -201,6 +201,8 @@ export class DatabaseHelper {
         log('on upgrade run');
         if (oldVersion < 2) await addTicketMarks(db);
       },
+      // The user's own rows outlive a damaged file (where the engine can keep them apart).
+      keptTables: [...USER_TABLES],
     };
     try {
       return await factory.open(path, options);
@@ -214,9 +216,12 @@ export class DatabaseHelper {
   /**
    * A damaged file is kept aside under a new name, never overwritten; the
    * installation counts as not complete, so the network data is installed
-   * again from the bundled files as on a first installation; every ticket
-   * row the damaged file still yields is copied into the new file, since a
-   * purchase exists nowhere else before it is uploaded.
+   * again from the bundled files as on a first installation. The new file
+   * takes the user's rows back from their kept copy where the engine keeps
+   * one; besides, every row of the user's tables (tickets, recent travels)
+   * that the damaged file still yields and the new file lacks is copied
+   * into it, every column the table has, since a purchase exists nowhere
+   * else before it is uploaded.
    */
   private async _replaceDamagedFile(
     factory: SqlDatabaseFactory,
@@ -225,26 +230,44 @@ export class DatabaseHelper {
   ): Promise<SqlDatabase> {
     const aside = `${path}.damaged-${Date.now()}`;
     await factory.moveAside(path, aside);
-    let tickets: SqlRow[] = [];
-    try {
-      tickets = await factory.rescueRows(aside, 'SELECT * FROM METRO_UPCOMING_JOURNEY');
-    } catch (e) {
-      log('no ticket row could be read from the damaged file: ', String(e));
+    const rescued = new Map<MetroTable, SqlRow[]>();
+    for (const table of USER_TABLES) {
+      try {
+        rescued.set(table, await factory.rescueRows(aside, `SELECT * FROM ${table}`));
+      } catch (e) {
+        log(`no row of ${table} could be read from the damaged file: `, String(e));
+      }
     }
     await LocalDbHelper.setInstallationComplete(false);
     const db = await openNew();
-    let copied = 0;
-    for (const row of tickets) {
-      try {
-        await db.insert('METRO_UPCOMING_JOURNEY', row, { conflict: 'ignore' });
-        copied++;
-      } catch (e) {
-        log('damaged file: a ticket row could not be copied: ', String(e));
-      }
+    const counts: string[] = [];
+    for (const [table, rows] of rescued) {
+      const copied = await this.copyMissingRows(db, table, rows);
+      counts.push(`${copied} of ${rows.length} rows of ${table}`);
     }
     await db.flush();
-    log(`damaged database file kept as ${aside}; ${copied} of ${tickets.length} ticket rows copied into the new file`);
+    log(`damaged database file kept as ${aside}; copied into the new file: ${counts.join(', ') || 'no rows'}`);
     return db;
+  }
+
+  /**
+   * Inserts the rows the table lacks (a row whose key is there is left), of
+   * each the columns the table has; gives how many went in.
+   */
+  private async copyMissingRows(db: SqlDatabase, table: MetroTable, rows: readonly SqlRow[]): Promise<number> {
+    if (rows.length === 0) return 0;
+    const columns = new Set((await db.query(`PRAGMA table_info(${table})`)).map((r) => String(r['name'])));
+    let copied = 0;
+    for (const row of rows) {
+      const known: Record<string, SqlParam> = {};
+      for (const column of Object.keys(row)) if (columns.has(column)) known[column] = row[column];
+      try {
+        if ((await db.insert(table, known, { conflict: 'ignore' })) !== 0) copied++;
+      } catch (e) {
+        log(`damaged file: a row of ${table} could not be copied: `, String(e));
+      }
+    }
+    return copied;
   }
 
   /**

@@ -136,19 +136,66 @@ function textOf(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
+/**
+ * The order ids a damaged "TicketNotSync" value still names, in order, each
+ * once: the texts (and the numbers of a list) anywhere in the decoded value,
+ * or, in a text that is not JSON (a list cut short), every complete quoted
+ * text. Nothing else is guessed at.
+ */
+export function readableOrderIds(stored: unknown): string[] {
+  const ids: string[] = [];
+  const add = (id: string) => {
+    if (id !== '' && !ids.includes(id)) ids.push(id);
+  };
+  const walk = (value: unknown, inList: boolean, depth: number) => {
+    if (depth > 8) return;
+    if (typeof value === 'string') add(value);
+    else if (typeof value === 'number' && inList && Number.isFinite(value)) add(String(value));
+    else if (Array.isArray(value)) for (const v of value) walk(v, true, depth + 1);
+    else if (value !== null && typeof value === 'object') for (const v of Object.values(value)) walk(v, false, depth + 1);
+  };
+  if (typeof stored !== 'string') {
+    walk(stored, false, 0);
+    return ids;
+  }
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(stored);
+  } catch {
+    for (const literal of stored.match(/"(?:[^"\\\n]|\\.)*"/g) ?? []) {
+      try {
+        walk(JSON.parse(literal), false, 0);
+      } catch {
+        // a broken escape: that text is not readable
+      }
+    }
+    return ids;
+  }
+  // A text holding a quoted text: the list encoded twice, or a text that names nothing.
+  if (typeof decoded === 'string') return decoded === stored ? [] : readableOrderIds(decoded);
+  walk(decoded, false, 0);
+  return ids;
+}
+
 export class LocalDbHelper {
   static box = new KvBox();
 
   /**
    * Opens the store; called once before the app mounts. A stored file that
-   * did not read has been kept aside by the store; the list of orders not
-   * uploaded went with it, so it is marked to be rebuilt from the ticket rows.
+   * did not read has been kept aside by the store, which went on with its
+   * last good copy (or, without one, empty). The list of orders not uploaded
+   * may have lost its latest change with it, so it is marked to be rebuilt
+   * from the ticket rows.
    */
   static async init(): Promise<void> {
     await LocalDbHelper.box.open();
     const damage = LocalDbHelper.box.damage;
     if (!damage) return;
-    log('the key-value store did not read: ', damage.reason, '; ', damage.copy ? `its text is kept under "${damage.copy}"` : 'its text could not be kept');
+    log(
+      'the key-value store did not read: ', damage.reason, '; ',
+      damage.copy ? `its text is kept under "${damage.copy}"` : 'its text could not be kept', '; ',
+      damage.restored ? 'its last good copy is read instead' : 'it had no good copy: it starts empty',
+    );
     try {
       await LocalDbHelper.writeData(LocalDbKeys.ticketNotSyncLost, true);
     } catch (e) {
@@ -216,11 +263,20 @@ export class LocalDbHelper {
     }
   }
 
+  /**
+   * The list; an unset key is an empty list. A value that does not read as a
+   * list is logged, and what it still holds is given: every text of a list
+   * or a map it holds, or of a list cut short, so that no order it still
+   * names is forgotten (the list is also marked to be rebuilt from the
+   * ticket rows, see `isNotSyncTicketLost`).
+   */
   static getNotSyncTicket(): string[] {
     const list = LocalDbHelper.decodeNotSyncTicket();
     if (list instanceof Error) {
       log('get ticket :', list);
-      return [];
+      const readable = readableOrderIds(LocalDbHelper.readData(LocalDbKeys.ticketNotSync));
+      if (readable.length > 0) log(' getNotSyncTicket readable in the damaged value: ', `[${readable.join(', ')}]`);
+      return readable;
     }
     log(' getNotSyncTicket data: ', `[${list.join(', ')}]`);
     return list;

@@ -99,6 +99,17 @@ export interface SqlOpenOptions {
   onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
   /** Runs when the stored version is lower than `version` (and not 0). */
   onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+  /**
+   * Tables whose rows (the user's own) must outlive a damaged file. Where the
+   * engine keeps the file behind the database (the browser), their rows are
+   * also kept in a record of their own beside the file, stored with each
+   * write of the file or its log; an open whose file and log give less than
+   * that record (a new or damaged file, a lost or damaged log) takes the
+   * tables' rows back from it, every column the table has. An open fails
+   * as damaged when these tables cannot be read. Elsewhere (the plugin's own
+   * file on phones) it is not used.
+   */
+  keptTables?: readonly string[];
 }
 
 /**

@@ -1,5 +1,6 @@
 import {
   SqlReal,
+  isDamagedFileError,
   openOnce,
   type ConflictPolicy,
   type InsertOptions,
@@ -14,7 +15,7 @@ import {
   type WriteOptions,
 } from './sql_database';
 import { portLog } from '../port';
-import type { LogEntry, LoggedStatement, SqlFileStore } from './file_store';
+import { isKeptRows, type KeptRows, type LogEntry, type LoggedStatement, type SqlFileStore } from './file_store';
 import { countStatement, deleteStatement, insertStatement, toCount } from './sql_text';
 
 /** The part of sql.js this adapter uses. */
@@ -303,6 +304,8 @@ const LOG_LIMIT_ENTRIES = 2000;
 const LOG_LIMIT_BYTES = 1 << 20;
 /** Entries the stored log may hold before the next whole file replaces them. */
 const STORED_LOG_LIMIT = 500;
+/** How long after a write of the file or its log the kept rows are stored. */
+const KEEP_DELAY_MS = 200;
 
 function statementBytes(statement: LoggedStatement): number {
   let n = statement.sql.length + 16;
@@ -411,6 +414,8 @@ class FileSaver {
     private readonly path: string,
     private readonly writeLog: WriteLog,
     private readonly delayMs: number,
+    /** The kept tables' rows as they stand now (none when the database keeps no table). */
+    private readonly keptNow: () => Promise<KeptRows | undefined>,
   ) {}
 
   changed(): void {
@@ -440,6 +445,7 @@ class FileSaver {
     const upTo = entries[entries.length - 1]!.seq;
     await this.store.appendLog(this.path, entries, true);
     this.writeLog.logStored(upTo, entries.length);
+    this.keep();
     if (this.writeLog.stored > STORED_LOG_LIMIT) this.changed();
   }
 
@@ -465,6 +471,7 @@ class FileSaver {
       try {
         await put;
         this.writeLog.fileStored(taken.seq);
+        this.keep();
       } catch (e) {
         this.writeLog.fileLost(taken.seq);
         this.changed();
@@ -475,9 +482,52 @@ class FileSaver {
     return job;
   }
 
+  private keeping: Promise<void> | null = null;
+  private keepTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * After a file or log write: the kept rows are stored a moment later
+   * (`KEEP_DELAY_MS`), as they stand then, in a write of their own that no
+   * write of the file or the log waits for. The writes made meanwhile are
+   * covered by that one; the change is already on disk in the file or its
+   * log, so only a damage within that moment finds the kept rows older.
+   */
+  private keep(): void {
+    if (!this.store.writeKept || this.keepTimer !== null) return;
+    this.keepTimer = setTimeout(() => {
+      this.keepTimer = null;
+      void this.storeKept();
+    }, KEEP_DELAY_MS);
+    (this.keepTimer as { unref?: () => void }).unref?.();
+  }
+
+  /** Stores the kept rows now, one such write at a time. */
+  private storeKept(): Promise<void> {
+    if (this.keepTimer !== null) {
+      clearTimeout(this.keepTimer);
+      this.keepTimer = null;
+    }
+    const run = (this.keeping ?? Promise.resolve()).then(async () => {
+      const kept = await this.keptNow();
+      if (!kept) return;
+      try {
+        await this.store.writeKept!(this.path, kept);
+      } catch (e) {
+        portLog('kept rows not stored: ', e);
+      }
+    });
+    this.keeping = run;
+    void run.finally(() => {
+      if (this.keeping === run) this.keeping = null;
+    });
+    return run;
+  }
+
   async flush(): Promise<void> {
     if (this.timer !== null || this.waiting) await this.save(false);
     await this.stored;
+    if (this.keepTimer !== null) await this.storeKept();
+    else if (this.keeping) await this.keeping;
   }
 }
 
@@ -539,17 +589,20 @@ class SqlJsConnection implements SqlDatabase {
     store: SqlFileStore,
     writeLog: WriteLog,
     writeBehindMs: number,
+    keptTables: readonly string[],
   ) {
     engine.onWrite = (statement) => {
       if (this.transactionWrites) this.transactionWrites.push(statement);
       else writeLog.record([statement]);
     };
+    const kept = () => keptRowsOf(engine, keptTables, writeLog.seq);
     this.saver = new FileSaver(
       () => this.queue.run(() => ({ bytes: this.db.export(), seq: writeLog.seq })),
       store,
       path,
       writeLog,
       writeBehindMs,
+      () => this.queue.run(kept),
     );
     this.commitLog = (statements) => writeLog.record(statements);
   }
@@ -691,7 +744,9 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
     const store = this.options.fileStore;
     const bytes = await store.read(path);
     if (!bytes) throw new Error(`no file at ${path}`);
-    const logged = store.readLog ? await store.readLog(path).catch(() => ({ seq: 0, entries: [] })) : { seq: 0, entries: [] };
+    const logged: { seq: number; entries: unknown[] } = store.readLog
+      ? await store.readLog(path).catch(() => ({ seq: 0, entries: [] }))
+      : { seq: 0, entries: [] };
     const attempts = [bytes];
     const header = new TextEncoder().encode('SQLite format 3\0');
     if (bytes.length > header.length && header.some((b, i) => bytes[i] !== b)) {
@@ -725,31 +780,51 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
     const store = this.options.fileStore;
     const bytes = await store.read(path);
     const stored = bytes && store.readLog ? await store.readLog(path) : { seq: 0, entries: [] };
+    const keptTables = options.keptTables ?? [];
+    const kept = keptTables.length > 0 ? await readKept(store, path) : null;
     this.opens++;
     const db = bytes ? new SQL.Database(bytes) : new SQL.Database();
     const engine = new SqlJsEngine(db);
     let changed: boolean;
-    let replayed = { seq: stored.seq, whole: true };
+    let replayed = { seq: stored.seq, whole: true, reached: stored.seq };
     try {
       engine.configure();
       replayed = replayLog(engine, stored.seq, stored.entries);
+      let created = false;
       changed = await inTransaction(engine, 'BEGIN EXCLUSIVE', async (txn) => {
         const version = toCount((await txn.query('PRAGMA user_version'))[0]?.user_version);
         if (version === options.version) return false;
+        created = version === 0;
         if (version === 0) await options.onCreate?.(txn, options.version);
         else if (version < options.version) await options.onUpgrade?.(txn, version, options.version);
         await txn.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
         return true;
       });
+      checkKeptTables(engine, keptTables);
+      // The file and its log give less than the kept rows: a new file, or a damaged or lost log.
+      if (kept && (created || kept.seq > replayed.reached)) {
+        restoreKept(engine, keptTables, kept, path);
+        changed = true;
+      }
     } catch (e) {
       db.close();
       throw e;
     }
     // Changes of the open itself, or a log that could not be run whole, go only into a whole file.
-    const seq = replayed.seq;
-    const writeLog = new WriteLog(seq, seq - stored.seq, bytes !== null && !changed && replayed.whole);
+    // New changes are numbered past the kept rows too, so that these are never taken for newer again.
+    const seq = Math.max(replayed.seq, kept?.seq ?? 0);
+    const writeLog = new WriteLog(seq, replayed.seq - stored.seq, bytes !== null && !changed && replayed.whole);
     if (!replayed.whole) changed = true;
-    const connection = new SqlJsConnection(path, db, engine, new Queue(), store, writeLog, this.options.writeBehindMs ?? 1000);
+    const connection = new SqlJsConnection(
+      path,
+      db,
+      engine,
+      new Queue(),
+      store,
+      writeLog,
+      this.options.writeBehindMs ?? 1000,
+      keptTables,
+    );
     if (changed) connection.noteChanged();
     return connection;
   }
@@ -763,9 +838,15 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
  * changes from (past every stored entry, so none is reused) and whether the
  * log ran whole.
  */
-function replayLog(engine: SqlJsEngine, fileSeq: number, entries: readonly LogEntry[]): { seq: number; whole: boolean } {
-  const later = [...entries].filter((e) => e.seq > fileSeq).sort((a, b) => a.seq - b.seq);
-  if (later.length === 0) return { seq: fileSeq, whole: true };
+function replayLog(
+  engine: SqlJsEngine,
+  fileSeq: number,
+  entries: readonly unknown[],
+): { seq: number; whole: boolean; reached: number } {
+  const readable = entries.filter(isLogEntry);
+  if (readable.length < entries.length) portLog('database log: ', entries.length - readable.length, ' entries do not read');
+  const later = readable.filter((e) => e.seq > fileSeq).sort((a, b) => a.seq - b.seq);
+  if (later.length === 0) return { seq: fileSeq, whole: readable.length === entries.length, reached: fileSeq };
   const last = later[later.length - 1]!.seq;
   let seq = fileSeq;
   engine.run('BEGIN');
@@ -779,8 +860,107 @@ function replayLog(engine: SqlJsEngine, fileSeq: number, entries: readonly LogEn
   } catch (e) {
     engine.run('ROLLBACK');
     portLog('database log not replayed: ', e);
-    return { seq: last, whole: false };
+    return { seq: last, whole: false, reached: fileSeq };
   }
   if (seq !== last) portLog('database log has a gap after change ', seq);
-  return { seq: last, whole: seq === last };
+  return { seq: last, whole: seq === last && readable.length === entries.length, reached: seq };
+}
+
+/** Is this a log entry as the log writes them (a damaged entry is not run)? */
+function isLogEntry(value: unknown): value is LogEntry {
+  if (!value || typeof value !== 'object') return false;
+  const { seq, statements } = value as { seq?: unknown; statements?: unknown };
+  return (
+    typeof seq === 'number' &&
+    Number.isSafeInteger(seq) &&
+    Array.isArray(statements) &&
+    statements.every((st: unknown) => {
+      const { sql, params } = (st ?? {}) as { sql?: unknown; params?: unknown };
+      return typeof sql === 'string' && Array.isArray(params);
+    })
+  );
+}
+
+/** A table name of the app's, quoted for a statement. */
+function quotedTable(table: string): string {
+  return `"${table.replace(/"/g, '""')}"`;
+}
+
+/** The kept tables' rows after change `seq`; none when there is no kept table or one does not read. */
+function keptRowsOf(engine: SqlJsEngine, keptTables: readonly string[], seq: number): KeptRows | undefined {
+  if (keptTables.length === 0) return undefined;
+  const tables: KeptRows['tables'] = {};
+  try {
+    for (const table of keptTables) tables[table] = engine.run(`SELECT * FROM ${quotedTable(table)}`, [], true);
+  } catch (e) {
+    portLog('kept rows not taken: ', String(e));
+    return undefined;
+  }
+  return { seq, tables };
+}
+
+/** The kept rows stored for a file, when they read. */
+async function readKept(store: SqlFileStore, path: string): Promise<KeptRows | null> {
+  if (!store.readKept) return null;
+  let stored: unknown;
+  try {
+    stored = await store.readKept(path);
+  } catch (e) {
+    portLog('kept rows of ', path, ' not read: ', String(e));
+    return null;
+  }
+  if (stored === null || stored === undefined) return null;
+  if (isKeptRows(stored)) return stored;
+  portLog('kept rows of ', path, ' do not read: not used');
+  return null;
+}
+
+/** Fails as damaged when a kept table's rows cannot be read from the file (a missing table is no damage). */
+function checkKeptTables(engine: SqlJsEngine, keptTables: readonly string[]): void {
+  for (const table of keptTables) {
+    try {
+      engine.run(`SELECT * FROM ${quotedTable(table)}`);
+    } catch (e) {
+      if (isDamagedFileError(e)) throw e;
+    }
+  }
+}
+
+/**
+ * Puts the kept rows back in their tables, in place of what the file holds,
+ * in one transaction: of each row the columns the table has (a row of an
+ * older or newer table keeps what fits). A row that cannot be put back is
+ * skipped and counted.
+ */
+function restoreKept(engine: SqlJsEngine, keptTables: readonly string[], kept: KeptRows, path: string): void {
+  let restored = 0;
+  let skipped = 0;
+  engine.run('BEGIN');
+  try {
+    for (const table of keptTables) {
+      const rows = kept.tables[table];
+      if (!rows) continue;
+      const columns = new Set(engine.run(`PRAGMA table_info(${quotedTable(table)})`, [], true).map((r) => String(r['name'])));
+      if (columns.size === 0) continue;
+      engine.run(`DELETE FROM ${quotedTable(table)}`);
+      for (const row of rows) {
+        const names = Object.keys(row).filter((c) => columns.has(c));
+        try {
+          if (names.length === 0) throw new Error('no column of the table');
+          const sql = `INSERT OR IGNORE INTO ${quotedTable(table)} (${names.map((c) => `"${c.replace(/"/g, '""')}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+          engine.run(sql, names.map((c) => row[c] as SqlParam));
+          restored++;
+        } catch (e) {
+          skipped++;
+          portLog('kept row of ', table, ' not put back: ', String(e));
+        }
+      }
+    }
+    engine.run('COMMIT');
+  } catch (e) {
+    engine.run('ROLLBACK');
+    portLog('kept rows of ', path, ' not put back: ', String(e));
+    return;
+  }
+  portLog('the kept rows of ', path, ' (change ', kept.seq, ') were put back: ', restored, ' rows', skipped ? `, ${skipped} skipped` : '');
 }

@@ -28,6 +28,7 @@ declare global {
     dbTimeNetworkWrites(count: number): Promise<number[]>;
     dbStoredBytes(): Promise<number>;
     dbTimeInsertFloor(): Promise<number>;
+    dbDamage(kind: 'random bytes' | 'zero length' | 'log deleted'): Promise<void>;
   }
 }
 
@@ -143,6 +144,31 @@ window.dbTimeInsertFloor = async () => {
   for (const stmt of statements.values()) stmt.free();
   db.close();
   return ms;
+};
+
+/** Damages what IndexedDB holds of the database, as a failing disk or another program might. */
+window.dbDamage = async (kind) => {
+  const path = (await helper.database).path;
+  const length = (await new IndexedDbFileStore().read(path))?.length ?? 0;
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('kovra_sqlite');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const tx = db.transaction('files', 'readwrite');
+  const files = tx.objectStore('files');
+  if (kind === 'log deleted') {
+    files.delete(IDBKeyRange.bound(`${path}\u0000log\u0000`, `${path}\u0000log\u0000\uffff`));
+  } else {
+    const bytes = new Uint8Array(kind === 'zero length' ? 0 : length);
+    crypto.getRandomValues(bytes.subarray(0, Math.min(bytes.length, 65536)));
+    files.put(bytes, path);
+  }
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
 };
 
 document.body.dataset.ready = '1';

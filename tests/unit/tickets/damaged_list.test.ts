@@ -38,23 +38,42 @@ beforeEach(async () => {
 });
 
 describe('a "TicketNotSync" that does not read', () => {
-  it.each<[string, unknown]>([
-    ['a number', 5],
-    ['an object', { A: true }],
-    ['the text "null"', 'null'],
-    ['a text that is not JSON', '["A","B"'],
-    ['a JSON object as text', '{"0":"A"}'],
-  ])('holding %s: the value is kept aside and every order an upload has not settled goes up', async (_case, damaged) => {
+  it.each<[string, unknown, string[]]>([
+    ['a number', 5, []],
+    ['an object', { A: true }, []],
+    ['the text "null"', 'null', []],
+    ['a list cut short', '["A","B"', ['B']],
+    ['a list cut inside a text', '["B","C","D', ['B']],
+    ['a JSON object as text', '{"0":"A"}', []],
+    ['the list encoded twice', JSON.stringify(JSON.stringify(['B'])), ['B']],
+  ])('holding %s: the value is kept aside, the orders it still names and every order an upload has not settled go up', async (_case, damaged, alsoUp) => {
     await LocalDbHelper.writeData(LocalDbKeys.ticketNotSync, damaged);
     expect(await TicketSyncHelper.syncTicket()).toBe(1);
 
-    expect(onServer()).toEqual(['A', 'C']);
+    // A and C and what the value still names (B, whose upload had not succeeded though its row is a ticket).
+    expect(onServer()).toEqual(['A', ...alsoUp, 'C'].sort());
     // The uploads settled A and C; B is a ticket and stays; D's payment outcome is not known, so it waits, listed.
     expect(await tableState()).toEqual(['B:success', 'D:P.I']);
     expect(listed()).toEqual(['D']);
     expect(LocalDbHelper.readData(LocalDbKeys.ticketNotSyncDamaged)).toEqual([damaged]);
     expect(LocalDbHelper.readData(LocalDbKeys.ticketNotSyncLost)).toBeUndefined();
-    expect(logLines.some((l) => l.startsWith('rebuilt "TicketNotSync" from the ticket rows not settled by an upload: [A, C, D]'))).toBe(true);
+    expect(logLines.some((l) => l.startsWith('rebuilt "TicketNotSync" from the ticket rows not settled by an upload: '))).toBe(true);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a list cut short', '["A","B","C', ['A', 'B']],
+    ['a list cut inside an escape', '["A","B\\', ['A']],
+    ['a map of texts and lists', { x: 'A', y: ['B', 7, 'A'] }, ['A', 'B', '7']],
+    ['numbers in a list of a map', '{"a":[12,"B",12],"b":13}', ['12', 'B']],
+    ['a bare number', 5, []],
+    ['a truth value', true, []],
+    ['not JSON at all', 'oops', []],
+    ['one quoted text', '"A"', []],
+  ])('read while damaged (%s), it gives the orders it still names', async (_case, damaged, readable) => {
+    await LocalDbHelper.writeData(LocalDbKeys.ticketNotSync, damaged);
+    expect(LocalDbHelper.getNotSyncTicket()).toEqual(readable);
+    expect(LocalDbHelper.isNotSyncTicketLost()).toBe(true);
+    expect(logLines.some((l) => l.startsWith('get ticket :'))).toBe(true);
   });
 
   it('is not overwritten unseen by the next save: the new id joins the rebuilt list, unreadable rows included', async () => {
@@ -128,6 +147,59 @@ describe('a key-value file that does not read', () => {
     },
   );
 
+  it.each<[string, (saved: string) => string]>([
+    ['cut short', (t) => t.slice(0, Math.floor(t.length / 2))],
+    ['not JSON', () => 'garbage'],
+    ['a list', () => '["A"]'],
+    ['empty', () => ''],
+    ['the text null', () => 'null'],
+  ])('damaged after its last save (%s): the passenger stays logged in on the last good copy', async (_case, damage) => {
+    const fake = kvStorePort.get() as FakeKvStore;
+    await LocalDbHelper.saveNotSyncTicket(['A']);
+    await LocalDbHelper.box.flush();
+    const damaged = damage(fake.text);
+    fake.text = damaged;
+    await restart();
+
+    expect(LocalDbHelper.readData(LocalDbKeys.login)).toBe(true);
+    expect(LocalDbHelper.readData(LocalDbKeys.uid)).toBe(UID);
+    expect(LocalDbHelper.readData(LocalDbKeys.accessToken)).toBe('token-1');
+    expect(listed()).toEqual(['A']);
+    expect(logLines.some((l) => l.startsWith('the key-value store did not read: ') && l.includes('its last good copy is read instead'))).toBe(true);
+    if (damaged !== '') expect([...fake.kept.values()]).toEqual([damaged]);
+    // The file is whole again with the next save; the list is rebuilt from the rows in case its latest change was lost.
+    await TicketSyncHelper.syncTicket();
+    expect(JSON.parse(fake.text)).toMatchObject({ login: true, uid: UID });
+    expect(onServer()).toEqual(['A', 'C']);
+    expect(listed()).toEqual(['D']);
+  });
+
+  it('a save torn between the file and its copy, or a copy that fails its check, leaves a whole file to read', async () => {
+    const fake = kvStorePort.get() as FakeKvStore;
+    await LocalDbHelper.writeData(LocalDbKeys.username, 'Asha Rao');
+    fake.tearNextSave = true;
+    await expect(LocalDbHelper.writeData(LocalDbKeys.email, 'asha@example.com')).rejects.toThrow('the save was torn');
+    await restart();
+    expect(LocalDbHelper.readData(LocalDbKeys.email)).toBe('asha@example.com');
+    expect(LocalDbHelper.box.damage).toBeNull();
+
+    // The copy still holds the save before: a file torn now falls back to it.
+    fake.text = fake.text.slice(0, 20);
+    await restart();
+    expect(LocalDbHelper.readData(LocalDbKeys.username)).toBe('Asha Rao');
+    expect(LocalDbHelper.readData(LocalDbKeys.email)).toBeUndefined();
+    expect(LocalDbHelper.readData(LocalDbKeys.login)).toBe(true);
+
+    // A copy whose text does not match its check is not trusted.
+    await LocalDbHelper.box.flush();
+    const copy = JSON.parse(fake.copy!) as { check: string; text: string };
+    fake.copy = JSON.stringify({ ...copy, text: copy.text.replace('Asha', 'Ravi') });
+    fake.text = '';
+    await restart();
+    expect(LocalDbHelper.readData(LocalDbKeys.login)).toBeUndefined();
+    expect(LocalDbHelper.box.damage?.restored).toBe(false);
+  });
+
   it('in a browser the text is kept in its own entry of the web storage, which saves never touch', async () => {
     const entries = new Map<string, string>([['kovra.store', 'not json at all']]);
     const storage = {
@@ -146,6 +218,11 @@ describe('a key-value file that does not read', () => {
       expect(entries.get(loaded.damage!.copy!)).toBe('not json at all');
       // A file that reads is no damage.
       expect((await web.load()).damage).toBeNull();
+      // Its copy stands in for a file removed or damaged after the save.
+      entries.delete('kovra.store');
+      expect(await web.load()).toMatchObject({ snapshot: { en: 'hi' }, damage: { restored: true, copy: null } });
+      entries.set('kovra.store', '[');
+      expect((await web.load()).snapshot).toEqual({ en: 'hi' });
     } finally {
       (globalThis as { localStorage?: unknown }).localStorage = saved;
     }
