@@ -208,7 +208,7 @@ describe('accounts, one new passenger after another', () => {
     expect(await profile.getByTestId('profile-user').innerText()).toBe('Asha Rao');
     expect(await profile.getByTestId('profile-email').innerText()).toBe(`Email Id\n${ASHA.email}`);
     expect(await profile.getByTestId('profile-phone').innerText()).toBe(`Phone Number\n${ASHA.phone}`);
-    expect(await profile.getByTestId('profile-carbon').innerText()).toMatch(/^CO2 Emission Saved\s*0\.12 gm$/);
+    expect(await profile.getByTestId('profile-carbon').innerText()).toMatch(/^CO2 Emission Saved\s*120 gm$/);
     expect(await profile.getByTestId('profile-language').innerText()).toMatch(/Language\s*English/);
     expect(await profile.getByTestId('profile-delete').count()).toBe(0);
     // E-mail, phone, eye and its arrow, the language's arrow, power.
@@ -354,7 +354,7 @@ describe('accounts, one new passenger after another', () => {
     await profile.waitFor();
     expect(await profile.getByTestId('profile-email').innerText()).toBe(`ईमेल आईडी\n${ASHA.email}`);
     expect(await profile.getByTestId('profile-language').innerText()).toMatch(/भाषा\s*हिंदी/);
-    expect(await profile.getByTestId('profile-carbon').innerText()).toMatch(/उत्सर्जन बचाया\s*0\.12 ग्राम/);
+    expect(await profile.getByTestId('profile-carbon').innerText()).toMatch(/उत्सर्जन बचाया\s*120 ग्राम/);
     await shot('profile_hi');
     await profile.getByTestId('profile-logout').click();
     const dialog = page.getByTestId('dialog-logout');
