@@ -1,19 +1,21 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import picomatch from 'picomatch';
+import { globSync } from 'glob';
 import { describe, expect, it } from 'vitest';
 import { PRECACHE_GLOBS, PRECACHE_IGNORES } from '../../../vite.config';
 
 // The public files are copied as they are into the build, so the files the
-// service worker keeps are the public files its patterns match.
+// service worker keeps are the public files its patterns match (globbed as
+// the service worker's build globs them).
 const PUBLIC = new URL('../../../public/', import.meta.url).pathname;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]));
 }
 
-const kept = picomatch(PRECACHE_GLOBS, { ignore: PRECACHE_IGNORES, dot: true });
 const files = filesUnder(PUBLIC).map((f) => relative(PUBLIC, f));
+const matched = new Set(globSync(PRECACHE_GLOBS, { cwd: PUBLIC, ignore: PRECACHE_IGNORES, nodir: true }));
+const kept = (file: string) => matched.has(file);
 const pictures = files.filter((f) => /\.(png|jpe?g|gif|svg|webp|ico)$/i.test(f));
 
 describe('what the service worker keeps for a start without network', () => {
