@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phone } from './support/chromium';
 import { buildAppHarness, type AppHarness } from './support/app_harness';
@@ -15,7 +15,7 @@ import * as K from '@/app/helpers/app_localization/language_keys';
 // leaves, and the order ends as the payment server's verification says,
 // paid at most once. Then the phone's payment adapter on a shell without the
 // native gateway plugin: the same page over the app. The phone's ticket rows
-// are read from a test page on the app's origin.
+// are read by the same test page on the app's origin.
 
 const SHOTS = 'test-results';
 const FROM = '1';
@@ -24,7 +24,7 @@ const HINDI = new Languages().keys.get('hi')!;
 const MEERA = { name: 'Meera Joshi', email: 'meera.gateway@example.com', phone: '9000000011', password: 'secret3' };
 
 let browser: Browser;
-let records: AppHarness;
+/** The test page: the app with the phone's payment adapter, or (`?records`) the reader of the phone's ticket rows. */
 let phoneApp: AppHarness;
 let context: BrowserContext;
 let page: Page;
@@ -34,7 +34,7 @@ const pageErrors: string[] = [];
 async function phoneRecords(orderId: string): Promise<{ rows: string[]; listed: boolean }> {
   const reader = await context.newPage();
   try {
-    await reader.goto(records.url);
+    await reader.goto(`${phoneApp.url}?records`);
     await reader.locator('body[data-ready="1"]').waitFor({ state: 'attached', timeout: 30_000 });
     const rows = await reader.evaluate(() => window.ticketRows());
     const listed = await reader.evaluate(() => window.notSynced());
@@ -93,24 +93,26 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   await standIns.networkUp();
   await standIns.reset();
-  records = await buildAppHarness('purchase.html');
   phoneApp = await buildAppHarness('phone_gateway.html');
   browser = await launchBrowser();
   context = await browser.newContext(phone({ latitude: 19.9096, longitude: 76.2386 }));
-  await records.serve(context);
   await phoneApp.serve(context);
   page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(e.message));
   await firstStart(page);
   await createAccount(MEERA.email, MEERA.phone, MEERA.password, MEERA.name);
-  await loginThroughScreen(page, MEERA.email, MEERA.password);
 }, INSTALL_MS + 90_000);
+
+beforeEach((ctx) => {
+  ctx.onTestFailed(async () => {
+    await page?.screenshot({ path: `${SHOTS}/payment_gateway_failed_${ctx.task.name.replace(/\W+/g, '_').slice(0, 60)}.png` });
+  });
+});
 
 afterAll(async () => {
   await standIns.clearFaults('payment').catch(() => undefined);
   await context?.close();
   await browser?.close();
-  await records?.dispose();
   await phoneApp?.dispose();
 });
 
@@ -135,9 +137,14 @@ const STEPS: GoneStep[] = [
 ];
 
 describe('the gateway page with the payment server gone', () => {
+  it('the passenger logs in on the phone', async () => {
+    await loginThroughScreen(page, MEERA.email, MEERA.password);
+  });
+
   const orders: { orderId: string; recorded: GoneStep['recorded'] }[] = [];
 
   it.each(STEPS)('at $step ($language): the close control leaves, the order is kept pending for the next start', async (c) => {
+    onTestFinished(() => standIns.clearFaults('payment'));
     await setLanguage(c.language);
     const route = await planJourney(page, FROM, TO);
     const orderId = await bookFrom(route);
@@ -164,7 +171,6 @@ describe('the gateway page with the payment server gone', () => {
     // The verification could not be had: the order waits, as after any unknown outcome.
     expect(await phoneRecords(orderId)).toEqual({ rows: ['P.I'], listed: true });
     expect(await statusesOf(orderId)).toEqual(['2', '4']);
-    await standIns.clearFaults('payment');
     orders.push({ orderId, recorded: c.recorded });
   }, 120_000);
 
