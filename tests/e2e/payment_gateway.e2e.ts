@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phone } from './support/chromium';
@@ -91,6 +91,7 @@ async function leaveGateway(expectedToast: string): Promise<void> {
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(`${SHOTS}/payment-gateway-console.log`, '');
   await standIns.networkUp();
   await standIns.reset();
   phoneApp = await buildAppHarness('phone_gateway.html');
@@ -99,6 +100,7 @@ beforeAll(async () => {
   await phoneApp.serve(context);
   page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on('console', (m) => appendFileSync(`${SHOTS}/payment-gateway-console.log`, `${m.type()} ${m.text()}\n`));
   await firstStart(page);
   await createAccount(MEERA.email, MEERA.phone, MEERA.password, MEERA.name);
 }, INSTALL_MS + 90_000);
@@ -186,7 +188,8 @@ describe('the gateway page with the payment server gone', () => {
       const expected = o.recorded === 'success' ? 'success' : 'failed';
       await expect.poll(async () => { const r = await phoneRecords(o.orderId); return `${r.rows.join()}:${r.listed}`; }, { timeout: 30_000 }).toBe(`${expected}:false`);
       expect(await tokenRequests(o.orderId)).toBe(1);
-      expect(await statusesOf(o.orderId)).toEqual(o.recorded === 'success' ? ['2', '4', '6', '8'] : ['2', '4', '6']);
+      // Every start in between asked again ("6": the gateway still held the order pending, or it was not there).
+      expect((await statusesOf(o.orderId)).join()).toMatch(o.recorded === 'success' ? /^2,4(,6)+,8$/ : /^2,4(,6)+$/);
     }
     const issued = (await standIns.state<{ ticketingIssued: Record<string, unknown> }>()).ticketingIssued;
     expect(orders.filter((o) => issued[o.orderId] !== undefined).map((o) => o.recorded)).toEqual(['success']);
