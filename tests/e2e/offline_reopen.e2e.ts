@@ -70,6 +70,12 @@ describe('the web app without network', () => {
       await news.first().waitFor({ timeout: 30_000 });
       await expect.poll(() => news.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)), { timeout: 20_000 })
         .toEqual(expect.not.arrayContaining([false]));
+      // The location disclosure of a start without the permission stands over the shell: "Ok" closes it.
+      const disclosure = page.getByTestId('dialog-disclosure');
+      if (await disclosure.isVisible()) {
+        await disclosure.getByTestId('dialog-button').click();
+        await disclosure.waitFor({ state: 'detached' });
+      }
       await page.getByTestId('home-news').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `test-results/offline_news_pictures_${language}.png` });
       await page.locator('[data-testid="main-view"]:not(.ion-page-hidden)').getByTestId('app-bar-menu').first().click();
