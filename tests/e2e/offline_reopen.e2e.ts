@@ -72,7 +72,7 @@ describe('the web app without network', () => {
         .toEqual(expect.not.arrayContaining([false]));
       // The location disclosure of a start without the permission stands over the shell: "Ok" closes it.
       const disclosure = page.getByTestId('dialog-disclosure');
-      if (await disclosure.isVisible()) {
+      if (await disclosure.waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
         await disclosure.getByTestId('dialog-button').click();
         await disclosure.waitFor({ state: 'detached' });
       }
