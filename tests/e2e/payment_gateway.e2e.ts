@@ -1,5 +1,6 @@
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { createServer, type ViteDevServer } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phone } from './support/chromium';
 import { buildAppHarness, type AppHarness } from './support/app_harness';
@@ -30,11 +31,14 @@ let context: BrowserContext;
 let page: Page;
 const pageErrors: string[] = [];
 
+/** Where the test page is read from: under the built app's origin, or (the phone's app) the dev server's. */
+let recordsUrl = '';
+
 /** The phone's rows of an order and whether it is still on "TicketNotSync", read on the app's origin. */
 async function phoneRecords(orderId: string): Promise<{ rows: string[]; listed: boolean }> {
   const reader = await context.newPage();
   try {
-    await reader.goto(`${phoneApp.url}?records`);
+    await reader.goto(`${recordsUrl}?records`);
     await reader.locator('body[data-ready="1"]').waitFor({ state: 'attached', timeout: 30_000 });
     const rows = await reader.evaluate(() => window.ticketRows());
     const listed = await reader.evaluate(() => window.notSynced());
@@ -98,6 +102,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   context = await browser.newContext(phone({ latitude: 19.9096, longitude: 76.2386 }));
   await phoneApp.serve(context);
+  recordsUrl = phoneApp.url;
   page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(e.message));
   page.on('console', (m) => appendFileSync(`${SHOTS}/payment-gateway-console.log`, `${m.type()} ${m.text()}\n`));
@@ -197,10 +202,41 @@ describe('the gateway page with the payment server gone', () => {
 });
 
 describe('the phone adapter without the native gateway plugin', () => {
+  // The app with the phone adapter runs from the test page on a dev server: a page the browser context
+  // answers itself may not reach the stand-ins on this machine. Its origin is a phone of its own, with
+  // its own first installation and login.
+  let vite: ViteDevServer;
+  let phoneUrl = '';
+
+  beforeAll(async () => {
+    vite = await createServer({ configFile: 'vite.config.ts', logLevel: 'error', server: { host: '127.0.0.1', port: 0 } });
+    await vite.listen();
+    phoneUrl = `${vite.resolvedUrls!.local[0]!.replace(/\/$/, '')}/tests/e2e/pages/phone_gateway.html`;
+    recordsUrl = phoneUrl;
+    page = await context.newPage();
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    page.on('console', (m) => appendFileSync(`${SHOTS}/payment-gateway-console.log`, `${m.type()} ${m.text()}\n`));
+  }, 60_000);
+
+  afterAll(async () => {
+    await vite?.close();
+  });
+
+  it('on its first start the passenger logs in', async () => {
+    await page.goto(phoneUrl);
+    await page.locator('[data-testid="onboarding-page-0"], [data-testid="no-internet-page"]').first().waitFor({ timeout: INSTALL_MS });
+    if (await page.getByTestId('no-internet-page').count()) {
+      await page.getByTestId('no-internet-refresh').click();
+      await page.getByTestId('no-internet-page').waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('onboarding-skip').click();
+    await loginThroughScreen(page, MEERA.email, MEERA.password);
+  }, INSTALL_MS + 30_000);
+
   /** A new start of the app from the test page that puts the phone adapter in place. */
   async function startOnPhone(language: 'en' | 'hi'): Promise<ReturnType<typeof top>> {
     await setLanguage(language);
-    await page.goto(phoneApp.url);
+    await page.goto(phoneUrl);
     await page.getByTestId('main-view').waitFor({ timeout: 60_000 });
     await openJourneySearch(page, false);
     await pick(page, 'search-source', FROM);
