@@ -5,6 +5,10 @@ import { DATA_FILE_CACHE, DATA_FILE_PREFIX } from './src/platform/assets/data_fi
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 
+/** What the service worker keeps of the build: the app, every picture it ships (jpeg and jpg too), its fonts and the environment file. */
+export const PRECACHE_GLOBS = ['**/*.{html,js,css,wasm,png,jpg,jpeg,gif,svg,webp,ico,woff2}', 'assets/env/*.json'];
+export const PRECACHE_IGNORES = [`${DATA_FILE_PREFIX}**`];
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
@@ -21,8 +25,8 @@ export default defineConfig({
       registerType: 'prompt',
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{html,js,css,wasm,png,gif,svg,ico,woff2}', 'assets/env/*.json'],
-        globIgnores: [`${DATA_FILE_PREFIX}**`],
+        globPatterns: PRECACHE_GLOBS,
+        globIgnores: PRECACHE_IGNORES,
         // Only names that carry a content hash go without a revision: the public pictures and the environment file get one.
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
         navigateFallback: 'index.html',

@@ -38,7 +38,8 @@ const routes: RouteModule = (app, ctx) => {
       baseurl2: urls.ticketing,
       baseurl3: urls.payment,
       paymentmid: 'ZARVMT00000000000000',
-      carbonEmission: '0.12',
+      // Grams of CO2 a passenger saves on a journey, as the QR tickets give it.
+      carbonEmission: '120',
       paymenturl: urls.payment ? `${urls.payment}/paytm/callback?ORDER_ID=` : null,
       version: appVersionText(),
     };

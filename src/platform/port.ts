@@ -43,11 +43,20 @@ export interface PortSettings {
   packageName: string;
   /** The browser's social sign-in: "none", or "fake" for a test build that signs in through the scriptable fake. */
   socialSignIn: 'none' | 'fake';
+  /** The label of the control that closes a layer a port draws over the app: the app's "Back", in the language shown. */
+  closeLabel: () => string;
 }
 
 export type PortLogger = (...parts: unknown[]) => void;
 
-const settings: PortSettings = { reachabilityUrl: '', reachabilityHost: '', appVersion: '0.0.0', packageName: '', socialSignIn: 'none' };
+const settings: PortSettings = {
+  reachabilityUrl: '',
+  reachabilityHost: '',
+  appVersion: '0.0.0',
+  packageName: '',
+  socialSignIn: 'none',
+  closeLabel: () => 'Back',
+};
 let logger: PortLogger = () => {};
 let backLayer: (close: () => void) => () => void = () => () => {};
 // Until the app hands over its redaction, a text that leaves through a port is withheld whole.

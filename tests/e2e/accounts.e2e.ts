@@ -18,7 +18,7 @@ const INSTALL_MS = 120_000;
 const SHOTS = 'test-results';
 const GENERIC = 'Something went wrong, please try again.';
 const UPLOAD = '/ticket-transaction/create-ticket-transaction';
-const ASHA = { name: 'Asha Rao', email: 'asha.rao@example.com', phone: '9876543210', password: 'secret1' };
+const ASHA = { name: 'Asha  Kumari Rao', email: 'asha.rao@example.com', phone: '9876543210', password: 'secret1' };
 
 let browser: Browser;
 let harness: Harness;
@@ -197,17 +197,17 @@ describe('accounts, one new passenger after another', () => {
     await view('otp-view').getByTestId('otp-submit').click();
     await view('main-view').waitFor();
     await toastIs('Signup successfully');
-    expect(await store()).toMatchObject({ login: true, email: ASHA.email, userPhoneNumber: ASHA.phone, username: 'Asha Rao', is_social: false });
+    expect(await store()).toMatchObject({ login: true, email: ASHA.email, userPhoneNumber: ASHA.phone, username: 'Asha Kumari Rao', is_social: false });
   }, INSTALL_MS + 60_000);
 
   it('the profile\'s rows; logout returns to the login and keeps only the tickets still to upload', async () => {
     await openProfile();
     const profile = view('profile-view');
     await profile.waitFor();
-    expect(await profile.getByTestId('profile-user').innerText()).toBe('Asha Rao');
+    expect(await profile.getByTestId('profile-user').innerText()).toBe('Asha Kumari Rao');
     expect(await profile.getByTestId('profile-email').innerText()).toBe(`Email Id\n${ASHA.email}`);
     expect(await profile.getByTestId('profile-phone').innerText()).toBe(`Phone Number\n${ASHA.phone}`);
-    expect(await profile.getByTestId('profile-carbon').innerText()).toMatch(/^CO2 Emission Saved\s*0\.12 gm$/);
+    expect(await profile.getByTestId('profile-carbon').innerText()).toMatch(/^CO2 Emission Saved\s*120 gm$/);
     expect(await profile.getByTestId('profile-language').innerText()).toMatch(/Language\s*English/);
     expect(await profile.getByTestId('profile-delete').count()).toBe(0);
     // E-mail, phone, eye and its arrow, the language's arrow, power.
@@ -232,7 +232,7 @@ describe('accounts, one new passenger after another', () => {
     expect(pathOf()).toBe('/login');
     const kv = await store();
     expect(kv).toMatchObject({
-      login: false, deviceId: '', uid: kvBefore['uid'], email: ASHA.email, username: 'Asha Rao', userPhoneNumber: ASHA.phone,
+      login: false, deviceId: '', uid: kvBefore['uid'], email: ASHA.email, username: 'Asha Kumari Rao', userPhoneNumber: ASHA.phone,
       is_social: false,
     });
     // Each start fetches a new token; the logout leaves it in place.
@@ -353,7 +353,8 @@ describe('accounts, one new passenger after another', () => {
     await profile.waitFor();
     expect(await profile.getByTestId('profile-email').innerText()).toBe(`ईमेल आईडी\n${ASHA.email}`);
     expect(await profile.getByTestId('profile-language').innerText()).toMatch(/भाषा\s*हिंदी/);
-    expect(await profile.getByTestId('profile-carbon').innerText()).toMatch(/Emission Saved\s*0\.12 gm/);
+    expect(await profile.getByTestId('profile-carbon').innerText()).toMatch(/Emission Saved\s*120 gm/);
+    expect(await profile.getByTestId('profile-user').innerText()).toBe('Asha Kumari Rao');
     await shot('profile_hi');
     await profile.getByTestId('profile-logout').click();
     const dialog = page.getByTestId('dialog-logout');

@@ -4,7 +4,8 @@ import { APP_DIR, launchBrowser } from './support/chromium';
 import { serveStatic, type StaticServer } from './support/static_server';
 
 // The web build as an installed app: after one start with network it opens
-// again with no network at all, the page's own server gone too.
+// again with no network at all, the page's own server gone too, with the
+// pictures it ships.
 
 const INSTALL_MS = 90_000;
 let browser: Browser;
@@ -52,6 +53,38 @@ describe('the web app without network', () => {
     // The data files the installation read are kept: a reset could install again from them.
     const kept = await page.evaluate(async () => (await fetch('/assets/json/tbl_line.json')).ok);
     expect(kept).toBe(true);
+
+    // The pictures the app ships are there offline, in either language: the news cards fall back to
+    // the app's own pictures, and the drawer's network map shows.
+    for (const language of ['en', 'hi'] as const) {
+      if (language === 'hi') {
+        await page.evaluate(() => {
+          const kv = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;
+          kv['en'] = 'hi';
+          localStorage.setItem('kovra.store', JSON.stringify(kv));
+        });
+        await page.goto(`${url}/`);
+        await page.getByTestId('main-view').waitFor({ timeout: 60_000 });
+      }
+      const news = page.getByTestId('home-news-picture');
+      await news.first().waitFor({ timeout: 30_000 });
+      await expect.poll(() => news.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)), { timeout: 20_000 })
+        .toEqual(expect.not.arrayContaining([false]));
+      // The location disclosure of a start without the permission stands over the shell: "Ok" closes it.
+      const disclosure = page.getByTestId('dialog-disclosure');
+      if (await disclosure.waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
+        await disclosure.getByTestId('dialog-button').click();
+        await disclosure.waitFor({ state: 'detached' });
+      }
+      await page.getByTestId('home-news').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/offline_news_pictures_${language}.png` });
+      await page.locator('[data-testid="main-view"]:not(.ion-page-hidden)').getByTestId('app-bar-menu').first().click();
+      await page.getByTestId('drawer-map').click();
+      const map = page.locator('[data-testid="map-page"]:not(.ion-page-hidden) img').first();
+      await map.waitFor({ timeout: 20_000 });
+      await expect.poll(() => map.evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0), { timeout: 20_000 }).toBe(true);
+      await page.screenshot({ path: `test-results/offline_network_map_${language}.png` });
+    }
     await context.close();
   }, 240_000);
 });

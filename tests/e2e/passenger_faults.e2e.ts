@@ -188,14 +188,9 @@ describe('an installed app', () => {
     expect(await drawerOpen(p)).toBe(0);
   });
 
-  it('draws the menu icon of the journey search light on its dark backdrop', async () => {
-    const p = phone.page;
-    await restartIn(p, 'en');
-    await mainView(p).getByTestId('tab-journey').click();
-    const bar = top(p).getByTestId('journey-search').getByTestId('app-bar');
-    await bar.waitFor();
-    // The icon as the browser draws it (with its filter), against the backdrop's colour at the top.
-    const [icon, backdrop] = await bar.getByTestId('app-bar-menu').evaluate(async (button) => {
+  /** How much lighter an app-bar icon is drawn (with its filter) than the backdrop's colour at the top. */
+  async function iconContrast(icon: Locator): Promise<number> {
+    return icon.evaluate(async (button) => {
       const img = button.querySelector('img') as HTMLImageElement;
       await img.decode();
       const canvas = document.createElement('canvas');
@@ -218,10 +213,46 @@ describe('an installed app', () => {
       document.body.append(probe);
       const [r, g, b] = getComputedStyle(probe).color.match(/\d+/g)!.map(Number) as [number, number, number];
       probe.remove();
-      return [sum / n, 0.2126 * r + 0.7152 * g + 0.0722 * b];
+      return sum / n - (0.2126 * r + 0.7152 * g + 0.0722 * b);
     });
-    expect(icon - backdrop).toBeGreaterThan(120);
+  }
+
+  it('draws the menu icon of the journey search light on its dark backdrop', async () => {
+    const p = phone.page;
+    await restartIn(p, 'en');
+    await mainView(p).getByTestId('tab-journey').click();
+    const bar = top(p).getByTestId('journey-search').getByTestId('app-bar');
+    await bar.waitFor();
+    expect(await iconContrast(bar.getByTestId('app-bar-menu'))).toBeGreaterThan(120);
     await p.screenshot({ path: `${SHOTS}/journey_search_menu_en.png` });
+  });
+
+  it.each([
+    ['home', 'tab-home', 'tab-page-home'],
+    ['journey search', 'tab-journey', 'journey-search'],
+    ['my tickets', 'tab-tickets', 'tab-page-tickets'],
+  ])('logged in, the %s header draws its menu and bell icons light on the dark header', async (name, tab, content) => {
+    const p = phone.page;
+    await p.evaluate(() => {
+      const kv = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;
+      kv['login'] = true;
+      localStorage.setItem('kovra.store', JSON.stringify(kv));
+    });
+    try {
+      await restartIn(p, 'en');
+      await mainView(p).getByTestId(tab).click();
+      const bar = top(p).getByTestId(content).getByTestId('app-bar');
+      await bar.waitFor();
+      expect(await iconContrast(bar.getByTestId('app-bar-menu'))).toBeGreaterThan(120);
+      expect(await iconContrast(bar.getByTestId('app-bar-notifications'))).toBeGreaterThan(120);
+      await p.screenshot({ path: `${SHOTS}/app_bar_icons_${name.replace(/ /g, '_')}_en.png` });
+    } finally {
+      await p.evaluate(() => {
+        const kv = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;
+        kv['login'] = false;
+        localStorage.setItem('kovra.store', JSON.stringify(kv));
+      });
+    }
   });
 
   it.each([

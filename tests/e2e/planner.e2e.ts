@@ -285,4 +285,27 @@ describe('the journey planner', () => {
     expect(await route.getByTestId('route-interchanges').textContent()).not.toContain('Interchange');
     await page.screenshot({ path: `${SHOTS}/route_screen_hi.png` });
   }, 90_000);
+
+  it.each([
+    ['hi', 'पुराना', '20'],
+    ['hi', 'रिवर', '25'],
+    ['en', 'river', '25'],
+  ] as const)('in %s the station picker finds %j by the name it shows', async (language, text, stationId) => {
+    await page.evaluate((code) => {
+      const kv = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;
+      kv['en'] = code;
+      localStorage.setItem('kovra.store', JSON.stringify(kv));
+    }, language);
+    await openJourneySearch(page);
+    await top(page).getByTestId('search-source').click();
+    const picker = top(page).getByTestId('select-station');
+    await picker.waitFor();
+    await picker.locator('input').fill(text);
+    const found = picker.locator(`[data-station-id="${stationId}"]`);
+    await found.waitFor();
+    expect((await found.textContent())!).toContain(language === 'hi' ? station(stationId).hindiName : station(stationId).name.toUpperCase());
+    await page.screenshot({ path: `${SHOTS}/station_search_${language}_${stationId}.png` });
+    await found.click();
+    await picker.waitFor({ state: 'detached' });
+  }, 60_000);
 });

@@ -285,7 +285,7 @@ describe('information pages', () => {
     { route: '/general-info', view: 'general-info-view', en: 'General Info', hi: 'सामान्य जानकारी', text: 'Luggage', drawer: 'drawer-general-info' },
     { route: '/imp-website', view: 'imp-website-view', en: 'Important Websites', hi: 'महत्वपूर्ण वेबसाइटें', text: 'Smart card recharge', drawer: 'drawer-important-websites' },
     { route: '/lost-and-found', view: 'lost-and-found-view', en: 'Lost & Found', hi: 'खोया और पाया', text: 'lost property office', drawer: 'drawer-lost-and-found' },
-    { route: '/token-smart', view: 'dizov-odede-view', en: 'Dizov Odede', hi: 'दिज़ोव ओदेदे', text: 'Return tickets', drawer: 'drawer-ticket-info' },
+    { route: '/token-smart', view: 'dizov-odede-view', en: 'Dizov Odede', hi: 'दिज़ोव ओदेदे', text: 'one QR code for each passenger', drawer: 'drawer-ticket-info' },
   ];
 
   async function frameOf(view: Locator): Promise<Frame> {

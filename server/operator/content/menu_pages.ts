@@ -55,8 +55,10 @@ export const LOST_AND_FOUND_PAGE =
 
 export const DIZOV_ODEDE_PAGE =
   head('Dizov Odede') +
-  '<h2>Dizov Odede</h2><p>QR tickets are valid for one journey on the day of purchase. Scan the QR at the entry and at the exit gate.</p>' +
-  '<p>Return tickets hold two QR codes: one for each way.</p>' +
+  '<h2>Dizov Odede</h2><p>The app sells QR tickets for one journey between two stations. One purchase holds 1 to 6 tickets: ' +
+  'one QR code for each passenger.</p>' +
+  '<p>Enter within one hour of the purchase (the confirmation shows the time). Scan the QR at the entry and at the exit gate.</p>' +
+  '<p>For the way back, "Book return ticket" on the QR ticket screen books a ticket of its own.</p>' +
   tail;
 
 export const EMERGENCY_PAGE =

@@ -53,3 +53,13 @@ export function unfocusCurrentField(): void {
   const active = typeof document === 'undefined' ? null : document.activeElement;
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
+
+/**
+ * A full name as the account requests carry it: the first word is the first
+ * name, the other words, joined by one blank, the last name. Blanks around the
+ * name and runs of blanks between its words count as one.
+ */
+export function nameParts(fullName: string): { firstname: string; lastname: string } {
+  const words = fullName.split(' ').filter((w) => w !== '');
+  return { firstname: words[0] ?? '', lastname: words.slice(1).join(' ') };
+}

@@ -1,5 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
-import { definePort } from '../port';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { definePort, portBackLayer, portLog, portSettings } from '../port';
 
 /** The start parameters of one gateway transaction, in the order the SDK takes them. */
 export interface GatewayStartArguments {
@@ -29,10 +29,22 @@ interface AllInOneSdkPlugin {
   startTransaction(args: GatewayStartArguments): Promise<Record<string, unknown> | null | undefined>;
 }
 
-const AllInOneSdk = registerPlugin<AllInOneSdkPlugin>('allinonesdk');
+const PLUGIN = 'allinonesdk';
+const AllInOneSdk = registerPlugin<AllInOneSdkPlugin>(PLUGIN);
 
+/**
+ * The phone's gateway: the SDK's native plugin where the app is built with
+ * it; without it (no package provides it), the gateway page in a layer over
+ * the app, as in the browser.
+ */
 export class CapacitorPaymentGateway implements PaymentGatewayPort {
+  constructor(private readonly withoutPlugin: () => PaymentGatewayPort = () => new WebPaymentGateway()) {}
+
   async startTransaction(args: GatewayStartArguments): Promise<GatewayAnswer> {
+    if (!Capacitor.isPluginAvailable(PLUGIN)) {
+      portLog('payment gateway: no native plugin, the gateway page opens over the app');
+      return this.withoutPlugin().startTransaction(args);
+    }
     try {
       const result = await AllInOneSdk.startTransaction(args);
       if (result === null || result === undefined) return { kind: 'none' };
@@ -50,9 +62,19 @@ export function setWebGatewayUrl(url: string): void {
   webGatewayUrl = url;
 }
 
+const LAYER_STYLE = 'position:fixed;inset:0;z-index:100000;background:#fff;display:flex;flex-direction:column';
+const BAR_STYLE =
+  'flex:none;display:flex;align-items:center;height:56px;padding:0 8px;padding-top:env(safe-area-inset-top);' +
+  'background:#fff;border-bottom:1px solid #dfe3ec;box-sizing:content-box';
+const CLOSE_STYLE =
+  'display:flex;align-items:center;gap:6px;min-height:44px;padding:0 12px;border:0;border-radius:8px;background:transparent;' +
+  'color:#142374;font:600 16px var(--app-font-family, sans-serif);cursor:pointer';
+
 /**
  * The browser's gateway: the payment server's gateway page in a frame over
- * the app. The page returns through the transaction's callback address,
+ * the app, under a bar whose close control (and a system or browser back)
+ * leaves it with no result, whatever the frame shows, even a page that could
+ * not load. The page returns through the transaction's callback address,
  * which hands the result map back to this window. Only a message from the
  * gateway's own origin and from that frame is taken.
  */
@@ -69,27 +91,48 @@ export class WebPaymentGateway implements PaymentGatewayPort {
     const layer = document.createElement('div');
     layer.className = 'payment-gateway-layer';
     layer.setAttribute('data-testid', 'payment-gateway');
-    layer.style.cssText = 'position:fixed;inset:0;z-index:100000;background:#fff;display:flex;flex-direction:column';
+    layer.style.cssText = LAYER_STYLE;
+    const bar = document.createElement('div');
+    bar.style.cssText = BAR_STYLE;
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.setAttribute('data-testid', 'payment-gateway-close');
+    close.style.cssText = CLOSE_STYLE;
+    const arrow = document.createElement('span');
+    arrow.setAttribute('aria-hidden', 'true');
+    arrow.style.cssText = 'font-size:22px;line-height:1';
+    arrow.textContent = '\u2190';
+    const label = document.createElement('span');
+    label.textContent = portSettings().closeLabel();
+    close.append(arrow, label);
+    bar.appendChild(close);
     const frame = document.createElement('iframe');
     frame.title = 'Payment gateway';
     frame.src = page.toString();
-    frame.style.cssText = 'flex:1;border:0;width:100%';
-    layer.appendChild(frame);
+    frame.style.cssText = 'flex:1;border:0;width:100%;min-height:0';
+    layer.append(bar, frame);
     document.body.appendChild(layer);
     return new Promise<GatewayAnswer>((resolve) => {
+      let open = true;
+      const end = (answer: GatewayAnswer) => {
+        if (!open) return;
+        open = false;
+        window.removeEventListener('message', onMessage);
+        release();
+        layer.remove();
+        resolve(answer);
+      };
       const onMessage = (event: MessageEvent) => {
         if (event.origin !== page.origin || event.source !== frame.contentWindow) return;
         const data = event.data as { channel?: unknown; result?: unknown } | null;
-        if (!data || data.channel !== 'allinonesdk') return;
-        window.removeEventListener('message', onMessage);
-        layer.remove();
+        if (!data || data.channel !== PLUGIN) return;
         const result = data.result;
-        if (result && typeof result === 'object' && !Array.isArray(result)) {
-          resolve({ kind: 'result', result: result as Record<string, unknown> });
-        } else {
-          resolve({ kind: 'none' });
-        }
+        end(result && typeof result === 'object' && !Array.isArray(result) ? { kind: 'result', result: result as Record<string, unknown> } : { kind: 'none' });
       };
+      // Left by the passenger (the close control, a back): no result, and the
+      // order is verified with the payment server as after any other answer.
+      const release = portBackLayer(() => end({ kind: 'none' }));
+      close.addEventListener('click', () => end({ kind: 'none' }));
       window.addEventListener('message', onMessage);
     });
   }

@@ -259,17 +259,17 @@ describe('registration', () => {
     expect(toasts).toEqual([toast]);
   });
 
-  it('creates the account with the trimmed password and the first two words of the name, then "/otp" with the whole body', async () => {
+  it('creates the account with the trimmed password and every word of the name, then "/otp" with the whole body', async () => {
     const c = await open(AppPagesRoutes.REGISTER, RegisterController);
-    fill(c, ' Asha  Rao Devi ', ' Asha@Example.com ', '9876543210', '  secret1  ');
+    fill(c, ' Asha  Rao   Devi ', ' Asha@Example.com ', '9876543210', '  secret1  ');
     await c.registerUser();
-    const sent = { firstname: 'Asha', lastname: '', appId: '907418', email: 'asha@example.com', mobile: '9876543210', password: 'secret1', type: 'email' };
+    const sent = { firstname: 'Asha', lastname: 'Rao Devi', appId: '907418', email: 'asha@example.com', mobile: '9876543210', password: 'secret1', type: 'email' };
     expect(await operatorBodies('/user/create-user')).toEqual([sent]);
     expect(toasts).toEqual(['Please check your email for OTP']);
     expect(pages()).toEqual(['/register', '/otp']);
     expect(Nav.routeArguments()).toEqual({ parameter: sent });
     const kv = await saved();
-    expect(kv).toMatchObject({ deviceId: 'device-7', userPhoneNumber: '9876543210', email: 'asha@example.com', username: 'Asha', is_social: false });
+    expect(kv).toMatchObject({ deviceId: 'device-7', userPhoneNumber: '9876543210', email: 'asha@example.com', username: 'Asha Rao Devi', is_social: false });
     expect(kv['login']).toBeUndefined();
     expect(await operatorBodies('/email/resend-otp')).toEqual([]);
   });

@@ -133,8 +133,10 @@ describe('the sign-up map', () => {
   it.each([
     ['Asha', 'Asha', 'Asha'],
     [null, '', ''],
-    ['Asha K Rao', 'Asha', 'Rao'],
-  ])('a display name %j gives first %j and last %j', (displayName, firstname, lastname) => {
+    ['Asha K Rao', 'Asha', 'K Rao'],
+    ['  Asha   Kumari  Rao ', 'Asha', 'Kumari Rao'],
+    [' Asha ', 'Asha', 'Asha'],
+  ])('a display name %j gives first %j and last %j, every word kept', (displayName, firstname, lastname) => {
     const user = { displayName, email: 'a@b.co', uid: 'U9' };
     expect(signUpMap('google', user, 'login')).toEqual({ firstname, lastname, email: 'a@b.co', mobile: '', appId: '907418', password: '', type: 'google' });
     expect(Object.entries(signUpMap('facebook', user, 'register')).at(-1)).toEqual(['uid', 'U9']);
@@ -227,7 +229,7 @@ describe('a new social account through "/get-mobile-number"', () => {
     await Promise.all([c.tempSubmit(), c.tempSubmit()]);
     const sent = await bodies('/user/create-user');
     expect(sent).toEqual([
-      { firstname: 'Asha', lastname: 'Rao', email: 'asha@example.com', mobile: '9123456780', appId: '907418', password: '', type: 'google' },
+      { firstname: 'Asha', lastname: 'K Rao', email: 'asha@example.com', mobile: '9123456780', appId: '907418', password: '', type: 'google' },
     ]);
     expect(toasts.at(-1)).toBe('signup successfully');
     expect(pages()).toEqual(['/main']);
@@ -235,7 +237,7 @@ describe('a new social account through "/get-mobile-number"', () => {
     expect(created).toMatchObject({ email: 'asha@example.com', verified: true });
     expect(await control().mailbox('asha@example.com')).toEqual([]);
     expect(await saved()).toEqual({
-      ...BASE(), deviceId: 'device-7', login: true, userPhoneNumber: '9123456780', username: 'Asha Rao', email: 'asha@example.com', uid: created.userId, is_social: true,
+      ...BASE(), deviceId: 'device-7', login: true, userPhoneNumber: '9123456780', username: 'Asha K Rao', email: 'asha@example.com', uid: created.userId, is_social: true,
     });
     // The account has no password: an empty one does not log in to it.
     expect((await new AuthRepo().verifyUser({ mobile: '', otp: '', password: '', email: 'asha@example.com' })).isLeft).toBe(true);

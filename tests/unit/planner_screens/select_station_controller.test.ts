@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { setLocale } from '@/app/helpers/app_localization/translate';
 import { Nav } from '@/framework';
 import { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import {
@@ -26,9 +27,9 @@ const STATIONS = [
 let results: unknown[];
 
 /** A picker opened from a page, as its callers open it. */
-function openPicker(args: SelectStationArguments): SelectStationController {
+function openPicker(args: SelectStationArguments, stations = STATIONS): SelectStationController {
   freshStack(['/main', '/select-station', '/station-details'], '/main');
-  registerNetwork({ stations: STATIONS });
+  registerNetwork({ stations });
   const mine: unknown[] = [];
   results = mine;
   void pickStation(args).then((r) => mine.push(r));
@@ -64,6 +65,28 @@ describe('the stations offered', () => {
     ['ab', false, ['3', '6']],
   ])('search %j (airport left out: %s) finds %j', (text, ignoreOrange, found) => {
     const picker = openPicker({ ignoreOrange });
+    picker.onSearchChanged(text);
+    expect(ids(picker.searchResults.value)).toEqual(found);
+  });
+
+  it.each([
+    ['पुराना', 'hi', ['6']],
+    ['रिवर', 'hi', ['7']],
+    ['र', 'hi', ['6', '7']],
+    [' रिवर', 'hi', []],
+    ['RIVER', 'hi', ['7']],
+    ['nu', 'hi', []],
+    ['रिवर', 'en', []],
+    ['river', 'en', ['7']],
+  ])('search %j in %s finds %j by either name where the list shows Hindi', (text, locale, found) => {
+    setLocale(locale);
+    onTestFinished(() => setLocale('en'));
+    const picker = openPicker({}, [
+      ...STATIONS.slice(0, 5),
+      new TblStationListModel({ stationId: '6', stationName: 'Old Cab Stand', stationHindiName: 'पुराना कैब स्टैंड', lineId: '1', connectedLines: '0' }),
+      new TblStationListModel({ stationId: '7', stationName: 'Riverside', stationHindiName: 'रिवरसाइड', lineId: '1', connectedLines: '0' }),
+      new TblStationListModel({ stationId: '8', stationName: 'Tower', stationHindiName: 'null', lineId: '1', connectedLines: '0' }),
+    ]);
     picker.onSearchChanged(text);
     expect(ids(picker.searchResults.value)).toEqual(found);
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { useStandIns } from '../support/stand_ins';
 import { SERVER_NAMES } from '../../../server/common/state';
+import { DIZOV_ODEDE_PAGE } from '../../../server/operator/content/menu_pages';
 
 const { run, control } = useStandIns();
 const pkg = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version: string };
@@ -37,6 +38,16 @@ describe('configuration server formats', () => {
     for (const flag of ['lines', 'shortestRoute', 'fare1', 'fare2', 'route1', 'route2', 'route3', 'traintime', 'runtime', 'stationlist', 'userblock', 'otherroute', 'nearbyplaces', 'liftesclator', 'facilty']) {
       expect(config[flag], flag).toBe('0');
     }
+  });
+
+  it('gives the carbon figure of the QR tickets, in grams per passenger, and a Ticket Info page of the tickets sold', async () => {
+    const res = await post(`${run().urls.config}/android/get-all-config`, configBody, { authorization: 'Bearer null' });
+    const config = ((await res.json()) as { payload: { config: Record<string, unknown> } }).payload.config;
+    expect(config.carbonEmission).toBe('120');
+    const text = DIZOV_ODEDE_PAGE.replace(/<[^>]+>/g, ' ');
+    expect(text).toContain('1 to 6 tickets');
+    expect(text).toContain('one QR code for each passenger');
+    expect(text).not.toMatch(/two QR codes/);
   });
 
   it('takes settable flags and version, and resets them', async () => {

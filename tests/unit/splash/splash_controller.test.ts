@@ -75,7 +75,7 @@ describe('the start of the app', () => {
     expect(await DatabaseHelper.instance.getRowCount('METRO_STATION_LIST')).toBe(EXPECTED_COUNTS['tbl_station_list']);
     expect(LocalDbHelper.readData(LocalDbKeys.accessToken)).toEqual(expect.any(String));
     expect(LocalDbHelper.readData(LocalDbKeys.baseurl1)).toBe(run().urls.operator);
-    expect(LocalDbHelper.carbanValue).toBe('0.12');
+    expect(LocalDbHelper.carbanValue).toBe('120');
     expect(LocalDbHelper.appId).toBe('907418');
     // The readers' instance holds the network the splash loaded.
     expect(Registry.find(LoadAssetController).tblStationListModel.value).toHaveLength(EXPECTED_COUNTS['tbl_station_list']!);

@@ -1,3 +1,4 @@
+import { nameParts } from '@/app/base/common';
 import { Nav } from '@/framework';
 import { Routes } from '@/app/routes/app_routes';
 import { AuthRepo } from '@/app/repo/auth/auth_repo';
@@ -46,14 +47,15 @@ export async function sha256ofString(input: string): Promise<string> {
 
 /**
  * The sign-up map handed to "/get-mobile-number": the display name's first
- * and last words, the e-mail, an empty mobile and password, the social type;
+ * word and the rest of it, the e-mail, an empty mobile and password, the social type;
  * from the registration screen also the identity service's user id.
  */
 export function signUpMap(type: SocialProvider, user: SocialUser, screen: SocialScreen): Record<string, string> {
-  const words = user.displayName ? user.displayName.split(' ') : [];
+  const { firstname, lastname } = nameParts(user.displayName ?? '');
   const map: Record<string, string> = {
-    firstname: words[0] ?? '',
-    lastname: words[words.length - 1] ?? '',
+    firstname,
+    // A one-word name is both names of the account.
+    lastname: lastname === '' ? firstname : lastname,
     email: user.email ?? '',
     mobile: '',
     appId: buildSettings.appId,

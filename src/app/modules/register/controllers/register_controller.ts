@@ -1,3 +1,4 @@
+import { nameParts } from '@/app/base/common';
 import { ref, shallowRef } from 'vue';
 import { Controller, Nav } from '@/framework';
 import { Routes } from '@/app/routes/app_routes';
@@ -76,10 +77,10 @@ export class RegisterController extends Controller {
 
   /** The create-user body, keys in the protocol's order. */
   registerBody(): Record<string, string> {
-    const words = this.nameController.value.trim().split(' ');
+    const { firstname, lastname } = nameParts(this.nameController.value);
     return {
-      firstname: words[0] ?? '',
-      lastname: words.length >= 2 ? (words[1] ?? '') : '',
+      firstname,
+      lastname,
       appId: buildSettings.appId,
       email: this.emailController.value.toLowerCase().trim(),
       mobile: this.phoneController.value.trim(),

@@ -4,6 +4,7 @@ import { Routes } from '@/app/routes/app_routes';
 import { showToast } from '@/app/helpers/dialog_helper';
 import { log } from '@/app/helpers/log';
 import { AIRPORT_LINE } from '@/app/helpers/time_line_helper';
+import { currentLocale } from '@/app/helpers/app_localization/translate';
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 
@@ -78,6 +79,13 @@ function byStationName(a: TblStationListModel, b: TblStationListModel): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+/** Does the station's Hindi name, where it has one, hold `text` (lower case)? */
+function hindiNameHolds(station: TblStationListModel, text: string): boolean {
+  const name = station.stationHindiName;
+  if (name === null || name === undefined || name === 'null') return false;
+  return name.toLowerCase().includes(text);
+}
+
 /** Opens the picker and gives the chosen station, or nothing when the user went back. */
 export async function pickStation(args: SelectStationArguments): Promise<TblStationListModel | null> {
   const result = await Nav.toNamed(Routes.SELECT_STATION, { ...args });
@@ -123,13 +131,18 @@ export class SelectStationController extends Controller {
     this.searchStation(this.preparedList(), this.ignoreOrange);
   }
 
-  /** The stations of `stations` whose name holds the search text, in any case. */
+  /**
+   * The stations of `stations` whose name holds the search text, in any case.
+   * In Hindi, where the list shows the Hindi names, a station is found by
+   * either of its names.
+   */
   searchStation(stations: readonly TblStationListModel[], ignoreOrange: boolean): void {
     const text = this.searchText.value.toLowerCase();
+    const hindi = currentLocale.value === 'hi';
     const found: TblStationListModel[] = [];
     for (const station of stations) {
       if (ignoreOrange && station.lineId === AIRPORT_LINE) continue;
-      if ((station.stationName ?? '').toLowerCase().includes(text)) found.push(station);
+      if ((station.stationName ?? '').toLowerCase().includes(text) || (hindi && hindiNameHolds(station, text))) found.push(station);
     }
     this.searchResults.value = [...this.searchResults.value, ...found];
   }
