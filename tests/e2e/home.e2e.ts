@@ -248,15 +248,19 @@ describe('news and notifications', () => {
       p.evaluate(() => ({
         forms: document.querySelectorAll('.safe-html form, .safe-html button, .safe-html input').length,
         styles: document.querySelectorAll('.safe-html style, .safe-html link, .safe-html [style]').length,
-        sheets: document.styleSheets.length,
+        // Anywhere in the document: the hostile rules and the sheet address.
+        hostileSheets: [...document.querySelectorAll('style, link')].filter(
+          (el) => (el.textContent ?? '').includes('data-testid="app-bar"') || (el.getAttribute('href') ?? '').startsWith('data:text/css'),
+        ).length,
+        bodyBackground: getComputedStyle(document.body).backgroundColor,
       }));
+    const clean = { forms: 0, styles: 0, hostileSheets: 0, bodyBackground: expect.not.stringMatching(/^rgb\(255, 0, 0\)$/) };
     try {
       for (const language of ['en', 'hi'] as const) {
         await restartIn(language);
         await expect.poll(() => home().innerText(), { timeout: 15_000 }).toContain('Hostile news');
         await expect.poll(() => home().innerText()).toContain('Banner prize');
-        const sheetsBefore = (await escaped()).sheets;
-        expect(await escaped()).toEqual({ forms: 0, styles: 0, sheets: sheetsBefore });
+        expect(await escaped()).toEqual(clean);
         await expect(home().getByTestId('app-bar').isVisible()).resolves.toBe(true);
         // A tap where the form's button was leaves the passenger in the app.
         await home().getByTestId('home-banners').getByText('Banner prize go').first().click();
@@ -273,7 +277,7 @@ describe('news and notifications', () => {
         await details.getByText('News prize go').first().click();
         await p.waitForTimeout(500);
         expect(new URL(p.url()).origin).toBe(new URL(APP_URL).origin);
-        expect(await escaped()).toEqual({ forms: 0, styles: 0, sheets: sheetsBefore });
+        expect(await escaped()).toEqual(clean);
         await p.screenshot({ path: `${SHOTS}/news_hostile_${language}.png` });
         await details.getByTestId('news-details-back').click();
         await news.getByTestId('news-back').click();
