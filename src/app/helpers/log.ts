@@ -77,7 +77,9 @@ function unescapedKey(raw: string): string {
 
 /** `"key": value` pairs at any escape level, the key (its escapes read) checked by `isSecretKey`. */
 function redactJsonPairs(text: string): string {
-  const key = /(\\*)"((?:[^"\\]|\\+u[0-9a-fA-F]{4}|\\+[\\/bfnrt]){1,80})\1"\s*:\s*/g;
+  // An escape is a run of backslashes and the letter it escapes, never a backslash: a run has one reading, so a
+  // text of many backslashes costs no search.
+  const key = /(\\*)"((?:[^"\\]|\\+(?:u[0-9a-fA-F]{4}|[/bfnrt])){1,80})\1"\s*:\s*/g;
   let out = '';
   let last = 0;
   for (let m = key.exec(text); m; m = key.exec(text)) {
