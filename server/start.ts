@@ -24,6 +24,8 @@ export interface StandInOptions {
   ports?: Partial<Record<ServerName, number>>;
   /** Also start the supervisor on this port (0 picks one). */
   supervisorPort?: number;
+  /** The clock of the servers' time windows (code lifetimes, login lockouts); the system clock by default. */
+  clock?: () => number;
 }
 
 export interface StandIns {
@@ -59,6 +61,7 @@ function portFor(name: ServerName, options: StandInOptions): number {
 /** Starts the configuration server, the operator API, the ticketing and the payment server on loopback. */
 export async function startStandIns(options: StandInOptions = {}): Promise<StandIns> {
   const state = new StandInState();
+  if (options.clock) state.clock = options.clock;
   const urls = {} as StandInUrls;
   const ports = {} as Record<ServerName, number>;
   let apps: FastifyInstance[] = [];

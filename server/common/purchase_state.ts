@@ -54,6 +54,28 @@ export function nextNumber(state: StandInState): number {
   return n;
 }
 
+/** Most tickets one order may hold. */
+export const MAX_TICKETS = 6;
+
+/**
+ * Paise of a rupee amount in decimal text ("180", "180.0", "0.01"); null when
+ * the text is no amount or names a fraction of a paisa.
+ */
+export function paiseOfAmount(amount: string): number | null {
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(amount);
+  if (!m) return null;
+  const fraction = m[2] ?? '';
+  if (/[1-9]/.test(fraction.slice(2))) return null;
+  return Number(m[1]) * 100 + Number(fraction.slice(0, 2).padEnd(2, '0'));
+}
+
+/** The number of tickets an amount pays for at this fare (paise), when it is a whole count from 1 to 6; else null. */
+export function ticketCountOf(paise: number, farePaise: number): number | null {
+  if (!(farePaise > 0) || paise % farePaise !== 0) return null;
+  const count = paise / farePaise;
+  return count >= 1 && count <= MAX_TICKETS ? count : null;
+}
+
 /** A date-time as the payment server writes it: "yyyy-MM-dd HH:mm:ss.0", local time. */
 export function paymentDateText(at: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');

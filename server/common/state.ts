@@ -61,6 +61,13 @@ export class StandInState {
   private values: Record<string, unknown> = {};
   readonly faults = new Map<ServerName, FaultSpec[]>();
   readonly requests: RecordedRequest[] = [];
+  /** The run's clock (milliseconds since 1970): the time windows of the servers read it; tests set their own. */
+  clock: () => number = Date.now;
+
+  /** The time now by the run's clock. */
+  now(): number {
+    return this.clock();
+  }
 
   /** Declares an entry with its default; a second declaration of a key keeps the first. */
   define<T>(key: string, make: () => T): void {

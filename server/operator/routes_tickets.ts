@@ -6,8 +6,8 @@ import type { StandInState } from '../common/state';
 
 /**
  * The operator API's ticket transactions: the upload of a purchase (stored
- * once per order id: a second upload of an order updates the same
- * transaction), the user's transactions of a date range and the n latest,
+ * once per order id: a second upload of an order by the same user updates
+ * the same transaction, one by another user is refused), the user's transactions of a date range and the n latest,
  * and the ticket failure log.
  */
 
@@ -228,6 +228,8 @@ const routes: RouteModule = (app, ctx) => {
     let stored: StoredTransaction;
     if (index >= 0) {
       const held = list[index]!;
+      // An order number names one user's transaction: another user's upload does not replace it.
+      if (held['user_id'] !== body['user_id']) return reply.code(403).send(errorBody(403, 'This order belongs to another user'));
       stored = { ...body, upcoming_journey_id: held.upcoming_journey_id, created_at: held.created_at };
       list[index] = stored;
     } else {

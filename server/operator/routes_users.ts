@@ -43,10 +43,27 @@ interface IssuedCode {
   code: string;
   purpose: CodePurpose;
   issuedAt: number;
+  /** Wrong codes given for it so far. */
+  wrongTries?: number;
 }
 
 /** How long a code, and a verified recovery, stay good. */
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+/** A code is burned by this many wrong tries: after them even the right code is refused. */
+export const CODE_WRONG_TRIES = 5;
+/** This many failed checks of one account (logins, or code checks) within the window lock it for the lockout. */
+export const FAILED_CHECKS_LIMIT = 10;
+export const FAILED_CHECKS_WINDOW_MS = 15 * 60 * 1000;
+export const LOCKOUT_MS = 15 * 60 * 1000;
+
+/** The two kinds of check that a run of failures locks: passwords and one-time codes. */
+type CheckKind = 'login' | 'code';
+
+/** One account's failed checks of a kind, and the end of its lockout. */
+interface FailedChecks {
+  times: number[];
+  lockedUntil: number;
+}
 
 export const Messages = {
   verified: 'Otp Successfully Verifed',
@@ -60,6 +77,7 @@ export const Messages = {
   alreadyVerified: 'User is already verified',
   recoveryNotVerified: 'Please verify the OTP sent to your email first',
   wrongOldPassword: 'Old password is incorrect',
+  tooManyAttempts: 'Too many attempts, please try again later',
 } as const;
 
 function hashPassword(password: string, salt: string): string {
@@ -102,6 +120,27 @@ const routes: RouteModule = (app, ctx) => {
   state.define('recoveries', () => ({}) as Record<string, number>);
   /** At most this many codes per user within the code lifetime (the first included). */
   state.define('codeLimit', () => 4);
+  /** Failed checks per kind and user id, for the lockout. */
+  state.define('failedChecks', () => ({ login: {}, code: {} }) as Record<CheckKind, Record<string, FailedChecks>>);
+
+  const now = () => state.now();
+  const checksOf = (kind: CheckKind, a: Account): FailedChecks => {
+    const all = state.get<Record<CheckKind, Record<string, FailedChecks>>>('failedChecks');
+    all[kind] ??= {};
+    return (all[kind][a.userId] ??= { times: [], lockedUntil: 0 });
+  };
+  /** Is the account locked for this kind of check now? */
+  const locked = (kind: CheckKind, a: Account): boolean => checksOf(kind, a).lockedUntil > now();
+  /** Counts a failed check; the limit within the window starts the lockout. */
+  const failed = (kind: CheckKind, a: Account): void => {
+    const checks = checksOf(kind, a);
+    const at = now();
+    checks.times = [...checks.times.filter((t) => at - t < FAILED_CHECKS_WINDOW_MS), at];
+    if (checks.times.length >= FAILED_CHECKS_LIMIT) {
+      checks.lockedUntil = at + LOCKOUT_MS;
+      checks.times = [];
+    }
+  };
 
   const accounts = () => state.get<Account[]>('accounts');
   const byId = (id: unknown) => accounts().find((a) => a.userId === id);
@@ -126,17 +165,17 @@ const routes: RouteModule = (app, ctx) => {
 
   /** Sends a new code when the user's limit allows it; false when it does not. */
   const sendCode = (a: Account, purpose: CodePurpose): boolean => {
-    const now = Date.now();
+    const at = now();
     const times = state.get<Record<string, number[]>>('codeTimes');
-    const recent = (times[a.userId] ?? []).filter((t) => now - t < CODE_LIFETIME_MS);
+    const recent = (times[a.userId] ?? []).filter((t) => at - t < CODE_LIFETIME_MS);
     if (recent.length >= state.get<number>('codeLimit')) {
       times[a.userId] = recent;
       return false;
     }
-    times[a.userId] = [...recent, now];
+    times[a.userId] = [...recent, at];
     const code = newCode();
-    state.get<Record<string, IssuedCode>>('codes')[a.userId] = { code, purpose, issuedAt: now };
-    state.get<MailItem[]>('mailbox').push({ to: a.email, userId: a.userId, purpose, code, sentAt: now });
+    state.get<Record<string, IssuedCode>>('codes')[a.userId] = { code, purpose, issuedAt: at };
+    state.get<MailItem[]>('mailbox').push({ to: a.email, userId: a.userId, purpose, code, sentAt: at });
     return true;
   };
 
@@ -145,18 +184,33 @@ const routes: RouteModule = (app, ctx) => {
   const notVerified = (reply: FastifyReply, a: Account) =>
     reply.code(400).send({ status: 400, message: Messages.notVerified, total: 1, payload: { user: userOf(a) } });
 
-  /** The code check: the code compared as a number, as the app sends it. */
-  const checkCode = (body: Record<string, unknown>, purpose: CodePurpose): Account | null => {
+  /**
+   * The code check: the code compared as a number, as the app sends it. A
+   * wrong code counts against the code (burned at the fifth) and against the
+   * account (locked after a run of them); a locked account is refused before
+   * its code is looked at.
+   */
+  const checkCode = (body: Record<string, unknown>, purpose: CodePurpose): Account | 'locked' | null => {
     const account = byId(body['user_id']);
+    if (!account) return null;
+    if (locked('code', account)) return 'locked';
     const otp = body['otp'];
-    if (!account || typeof otp !== 'number') return null;
     const codes = state.get<Record<string, IssuedCode>>('codes');
     const issued = codes[account.userId];
-    if (!issued || issued.purpose !== purpose || Date.now() - issued.issuedAt > CODE_LIFETIME_MS) return null;
-    if (Number(issued.code) !== otp) return null;
-    delete codes[account.userId];
-    return account;
+    const live = issued !== undefined && issued.purpose === purpose && now() - issued.issuedAt <= CODE_LIFETIME_MS;
+    if (live && typeof otp === 'number' && Number(issued.code) === otp) {
+      delete codes[account.userId];
+      return account;
+    }
+    if (live) {
+      issued.wrongTries = (issued.wrongTries ?? 0) + 1;
+      if (issued.wrongTries >= CODE_WRONG_TRIES) delete codes[account.userId];
+    }
+    failed('code', account);
+    return null;
   };
+
+  const tooManyAttempts = (reply: FastifyReply) => refuse(reply, 429, Messages.tooManyAttempts);
 
   const codeReply = (account: Account | null) =>
     account
@@ -206,20 +260,26 @@ const routes: RouteModule = (app, ctx) => {
     const mobile = text(body['mobile']).trim();
     const account = email !== '' ? byEmail(email) : mobile !== '' ? accounts().find((a) => a.mobile === mobile) : undefined;
     if (!account) return refuse(reply, 404, Messages.noUser);
-    if (!passwordMatches(account, body['password'])) return refuse(reply, 400, Messages.wrongPassword);
+    if (locked('login', account)) return tooManyAttempts(reply);
+    if (!passwordMatches(account, body['password'])) {
+      failed('login', account);
+      return refuse(reply, 400, Messages.wrongPassword);
+    }
     if (!account.verified) return notVerified(reply, account);
     return envelope('Login successfully', account);
   });
 
-  app.post('/user/verify-user-otp', async (request) => {
+  app.post('/user/verify-user-otp', async (request, reply) => {
     const account = checkCode(bodyOf(request.body), 'signup');
+    if (account === 'locked') return tooManyAttempts(reply);
     if (account) account.verified = true;
     return codeReply(account);
   });
 
-  app.post('/user/verify-password-otp', async (request) => {
+  app.post('/user/verify-password-otp', async (request, reply) => {
     const account = checkCode(bodyOf(request.body), 'recovery');
-    if (account) state.get<Record<string, number>>('recoveries')[account.email] = Date.now();
+    if (account === 'locked') return tooManyAttempts(reply);
+    if (account) state.get<Record<string, number>>('recoveries')[account.email] = now();
     return codeReply(account);
   });
 
@@ -245,7 +305,7 @@ const routes: RouteModule = (app, ctx) => {
     const account = byEmail(text(body['email']));
     const recoveries = state.get<Record<string, number>>('recoveries');
     const verifiedAt = account ? recoveries[account.email] : undefined;
-    if (!account || verifiedAt === undefined || Date.now() - verifiedAt > CODE_LIFETIME_MS) {
+    if (!account || verifiedAt === undefined || now() - verifiedAt > CODE_LIFETIME_MS) {
       return refuse(reply, 403, Messages.recoveryNotVerified);
     }
     const password = text(body['newPassword']);
@@ -260,7 +320,11 @@ const routes: RouteModule = (app, ctx) => {
     const body = bodyOf(request.body);
     const account = byEmail(text(body['email']));
     if (!account) return refuse(reply, 404, Messages.noUser);
-    if (!passwordMatches(account, body['oldPassword'])) return refuse(reply, 400, Messages.wrongOldPassword);
+    if (locked('login', account)) return tooManyAttempts(reply);
+    if (!passwordMatches(account, body['oldPassword'])) {
+      failed('login', account);
+      return refuse(reply, 400, Messages.wrongOldPassword);
+    }
     const password = text(body['newPassword']);
     if (password === '') return refuse(reply, 400, 'newPassword is required');
     account.salt = randomBytes(16).toString('hex');

@@ -5,9 +5,12 @@ import {
   PURCHASE_KEYS,
   definePurchaseState,
   nextNumber,
+  paiseOfAmount,
   paymentDateText,
+  ticketCountOf,
   type GatewayOutcome,
   type PaymentRecord,
+  type QuotedOrder,
 } from '../common/purchase_state';
 
 /**
@@ -15,7 +18,8 @@ import {
  * payment gateway page where the passenger (or a test) pays, fails or
  * cancels, the callback page the gateway returns through, and the
  * verification that answers what the gateway page recorded. Everything is
- * idempotent by order id.
+ * idempotent by order id. A token is given only for an order the ticketing
+ * server quoted, of its fare times a count of 1 to 6 tickets.
  */
 
 const MID = 'ZARVMT00000000000000';
@@ -73,6 +77,7 @@ const routes: RouteModule = (app, ctx) => {
   const { state } = ctx;
   definePurchaseState(state);
   const payments = () => state.get<Record<string, PaymentRecord>>(PURCHASE_KEYS.payments);
+  const orders = () => state.get<Record<string, QuotedOrder>>(PURCHASE_KEYS.orders);
 
   app.post('/paytm/pay-now', async (request, reply) => {
     const body = asObject(request.body);
@@ -81,9 +86,16 @@ const routes: RouteModule = (app, ctx) => {
     if (typeof amount !== 'string' || typeof orderId !== 'string' || orderId === '') {
       return reply.code(400).send(errorBody(400, 'amount and order_id must be text'));
     }
-    if (!/^\d+(\.\d+)?$/.test(amount) || Number(amount) <= 0) return reply.code(400).send(errorBody(400, 'invalid amount'));
+    const paise = paiseOfAmount(amount);
+    if (paise === null || paise <= 0) return reply.code(400).send(errorBody(400, 'invalid amount'));
     let payment = payments()[orderId];
     if (!payment) {
+      // Only an order the ticketing server quoted, for its fare times a count of tickets it can issue.
+      const quote = orders()[orderId];
+      if (!quote) return reply.code(400).send(errorBody(400, 'unknown order'));
+      if (ticketCountOf(paise, quote.ticketFare) === null) {
+        return reply.code(400).send(errorBody(400, 'the amount does not match the fare of the order'));
+      }
       const n = nextNumber(state);
       payment = {
         orderId,

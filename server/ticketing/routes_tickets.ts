@@ -2,13 +2,23 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { RouteModule } from '../common/stand_in';
 import { errorBody } from '../common/stand_in';
-import { PURCHASE_KEYS, definePurchaseState, nextNumber, type PaymentRecord, type QuotedOrder } from '../common/purchase_state';
+import {
+  MAX_TICKETS,
+  PURCHASE_KEYS,
+  definePurchaseState,
+  nextNumber,
+  paiseOfAmount,
+  type PaymentRecord,
+  type QuotedOrder,
+} from '../common/purchase_state';
 
 /**
  * The ticketing server: the fare quote with the order id of a purchase, and
  * the QR tickets of a paid order, signed with this server's own key. Both are
  * idempotent by order id: asking again for an order's tickets gives the same
- * tickets (the real server is assumed to behave the same way).
+ * tickets (the real server is assumed to behave the same way). Tickets are
+ * issued only for a paid order whose amount is the count asked times the
+ * quoted fare.
  */
 
 /** The signing key: a setting of the run, else a new random key per process. */
@@ -113,8 +123,13 @@ const routes: RouteModule = (app, ctx) => {
     const order = orders()[orderId];
     if (!order) return refusal(2, 'Invalid order id');
     const count = body['NoofTickets'];
-    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 6) return refusal(3, 'Invalid number of tickets');
-    if (payments()[orderId]?.outcome !== 'success') return refusal(4, 'Payment not received for this order');
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_TICKETS) return refusal(3, 'Invalid number of tickets');
+    const payment = payments()[orderId];
+    if (payment?.outcome !== 'success') return refusal(4, 'Payment not received for this order');
+    // The tickets asked must be what was paid for: the count times the quoted fare.
+    if (paiseOfAmount(payment.amount) !== (count as number) * order.ticketFare) {
+      return refusal(5, 'The amount paid does not match the tickets asked');
+    }
     const stamp = new Date().toISOString().replace(/\D/g, '').slice(2, 12);
     const records = [];
     for (let i = 0; i < (count as number); i++) {

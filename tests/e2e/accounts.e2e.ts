@@ -404,7 +404,8 @@ describe('every failure of the login and registration requests, in Hindi', () =>
     ['timed out', 'timeout', GENERIC],
     ['4xx', { status: 409, body: { status: 409, message: 'Conflict at the account service' } }, 'Conflict at the account service'],
     ['5xx', { status: 500, body: { status: 500, message: 'Account service down' } }, 'Account service down'],
-    ['malformed', { status: 200, malformed: true }, ''],
+    // A reply that does not read: the generic text, never the parser's wording.
+    ['malformed', { status: 200, malformed: true }, GENERIC_HI],
   ];
 
   async function arrange(kind: Kind, path: string): Promise<void> {
@@ -453,9 +454,7 @@ describe('every failure of the login and registration requests, in Hindi', () =>
     try {
       await view('register-view').getByTestId('register-submit').click();
       await page.getByTestId('loading-overlay').waitFor();
-      const shown = message === '' ? await (async () => (await page.getByTestId('toast').last().waitFor({ timeout: 20_000 }), toast()))() : null;
-      if (shown !== null) expect(shown).toMatch(/JSON|Unexpected|Expected/);
-      else await toastIs(message, 20_000);
+      await toastIs(message, 20_000);
       await overlayGone();
       const after = await store();
       expect(after['login']).toBe(false);

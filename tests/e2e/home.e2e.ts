@@ -231,6 +231,63 @@ describe('news and notifications', () => {
     }
   });
 
+  it('a hostile banner and news item cannot move the app away nor restyle it', async () => {
+    const hostile = (label: string) =>
+      `<p>${label}</p>` +
+      '<style>[data-testid="app-bar"]{display:none !important} body{background:red}</style>' +
+      '<link rel="stylesheet" href="data:text/css,ion-content%7Bdisplay:none%7D">' +
+      `<form action="https://hostile.example/steal" method="get"><input name="q" value="1"><button type="submit" data-testid="hostile-submit">${label} go</button></form>` +
+      `<div style="position:fixed;inset:0;z-index:99999;background:black">${label} cover</div>`;
+    await standIns.setState({
+      serviceAlert: {
+        Banner: [{ id: 91, img: null, html: hostile('Banner prize') }],
+        metroNews: [{ id: 92, img: null, html: `<div><b>Hostile news</b></div>${hostile('News prize')}` }],
+      },
+    });
+    const escaped = () =>
+      p.evaluate(() => ({
+        forms: document.querySelectorAll('.safe-html form, .safe-html button, .safe-html input').length,
+        styles: document.querySelectorAll('.safe-html style, .safe-html link, .safe-html [style]').length,
+        // Anywhere in the document: the hostile rules and the sheet address.
+        hostileSheets: [...document.querySelectorAll('style, link')].filter(
+          (el) => (el.textContent ?? '').includes('data-testid="app-bar"') || (el.getAttribute('href') ?? '').startsWith('data:text/css'),
+        ).length,
+        bodyBackground: getComputedStyle(document.body).backgroundColor,
+      }));
+    const clean = { forms: 0, styles: 0, hostileSheets: 0, bodyBackground: expect.not.stringMatching(/^rgb\(255, 0, 0\)$/) };
+    try {
+      for (const language of ['en', 'hi'] as const) {
+        await restartIn(language);
+        await expect.poll(() => home().innerText(), { timeout: 15_000 }).toContain('Hostile news');
+        await expect.poll(() => home().innerText()).toContain('Banner prize');
+        expect(await escaped()).toEqual(clean);
+        await expect(home().getByTestId('app-bar').isVisible()).resolves.toBe(true);
+        // A tap where the form's button was leaves the passenger in the app.
+        await home().getByTestId('home-banners').getByText('Banner prize go').first().click();
+        await p.waitForTimeout(500);
+        expect(new URL(p.url()).origin).toBe(new URL(APP_URL).origin);
+        await p.screenshot({ path: `${SHOTS}/home_hostile_${language}.png` });
+
+        await home().getByTestId('home-news-all').click();
+        const news = p.locator('[data-testid="news-view"]:visible');
+        await news.getByTestId('news-card').first().click();
+        const details = p.locator('[data-testid="news-details"]:visible');
+        await details.waitFor();
+        expect(await details.getByTestId('news-details-text').innerText()).toContain('News prize go');
+        await details.getByText('News prize go').first().click();
+        await p.waitForTimeout(500);
+        expect(new URL(p.url()).origin).toBe(new URL(APP_URL).origin);
+        expect(await escaped()).toEqual(clean);
+        await p.screenshot({ path: `${SHOTS}/news_hostile_${language}.png` });
+        await details.getByTestId('news-details-back').click();
+        await news.getByTestId('news-back').click();
+        await home().waitFor();
+      }
+    } finally {
+      await standIns.reset();
+    }
+  });
+
   it('the bell of a logged-in passenger lists the notifications, last first; empty and failed replies have their texts', async () => {
     await p.evaluate(() => {
       const kv = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;

@@ -7,6 +7,7 @@ import { currentLocale, tr } from './app_localization/translate';
 import { APP_CLOSED, OPEN_APP_AGAIN } from './app_localization/language_keys';
 import { log } from './log';
 import { serverMessageText } from '@/app/network/failure';
+import { passengerText } from '@/app/base/failure_texts';
 import { PLEASE_WAIT_TEXT, closeDialog, hideOverlay, newId, openDialog, presentToast, queueToast, uiState } from './ui_state';
 import { socialSignInPort } from '@/platform/social_sign_in/social_sign_in';
 import { Nav } from '@/framework';
@@ -25,11 +26,14 @@ export const DISCLOSURE_TEXT =
 
 /**
  * One toast at the top; a new one replaces whatever is showing. A server's
- * failure text is shown without its status prefix.
+ * failure text is shown without its status prefix; a decoding error's own
+ * text (the parser's, a type check's) as the translated "Something went
+ * wrong, please try again.".
  */
 export function showToast(message: string, _options: { ignoreColor?: boolean } = {}): void {
   log('here');
-  const text = message === NULL_STRING || message === NULL_INT ? tr('Something went wrong, please try again.') : serverMessageText(message);
+  const text =
+    message === NULL_STRING || message === NULL_INT ? tr('Something went wrong, please try again.') : passengerText(serverMessageText(message));
   presentToast(TOAST_TITLE, text);
 }
 
@@ -92,7 +96,7 @@ function card(
     id,
     kind: 'card',
     name,
-    message,
+    message: passengerText(message),
     height,
     gapAboveButton,
     buttonText,
@@ -182,10 +186,11 @@ export async function withLoading<T>(work: () => Promise<T>): Promise<T> {
 
 /**
  * A toast shown after the ones already showing or waiting, without dismissing
- * them and without `showToast`'s replacement of the two type-error texts.
+ * them and without `showToast`'s replacement of the two type-error texts (a
+ * decoding error's own text is still not shown).
  */
 export function customToast(message: string): void {
-  queueToast(TOAST_TITLE, message);
+  queueToast(TOAST_TITLE, passengerText(message));
 }
 
 export interface ConfirmOptions {

@@ -65,13 +65,25 @@ function jsonValueEnd(text: string, start: number, level: number): number {
   return literal ? start + literal[0].length : start;
 }
 
-/** `"key": value` pairs at any escape level, the key checked by `isSecretKey`. */
+/**
+ * A key as JSON reads it: its escapes ("pass\u0077ord", at any escape level)
+ * turned into the letters they stand for.
+ */
+function unescapedKey(raw: string): string {
+  return raw
+    .replace(/\\+u([0-9a-fA-F]{4})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    .replace(/\\+(.)/g, '$1');
+}
+
+/** `"key": value` pairs at any escape level, the key (its escapes read) checked by `isSecretKey`. */
 function redactJsonPairs(text: string): string {
-  const key = /(\\*)"([^"\\]{1,80})\1"\s*:\s*/g;
+  // An escape is a run of backslashes and the letter it escapes, never a backslash: a run has one reading, so a
+  // text of many backslashes costs no search.
+  const key = /(\\*)"((?:[^"\\]|\\+(?:u[0-9a-fA-F]{4}|[/bfnrt])){1,80})\1"\s*:\s*/g;
   let out = '';
   let last = 0;
   for (let m = key.exec(text); m; m = key.exec(text)) {
-    if (!isSecretKey(m[2] ?? '')) continue;
+    if (!isSecretKey(unescapedKey(m[2] ?? ''))) continue;
     const escapes = m[1] ?? '';
     const start = m.index + m[0].length;
     const end = jsonValueEnd(text, start, escapes.length);
@@ -126,10 +138,21 @@ function redactPlainPairs(text: string): string {
   return out + text.slice(last);
 }
 
-const BEARER = /(Bearer\s+)[A-Za-z0-9._~+/=-]+/g;
+/**
+ * A bearer credential in any case, bare ("Bearer abc") or quoted ("Bearer
+ * \"abc\"", "Bearer 'abc'", also with escaped quotes inside a JSON text);
+ * a quote that does not close hides the rest of the line.
+ */
+const BEARER = /(bearer\s+)(?:(\\*)(["'])(?:(?!\2\3).)*(?:\2\3)?|[^\s"'`,;)}\]\\]+)/gi;
+
+function redactBearer(text: string): string {
+  return text.replace(BEARER, (_m, word: string, escapes: string | undefined, quote: string | undefined) =>
+    quote ? `${word}${escapes ?? ''}${quote}***${escapes ?? ''}${quote}` : `${word}***`,
+  );
+}
 
 export function redact(text: string): string {
-  return redactPlainPairs(redactJsonPairs(text).replace(BEARER, '$1***'));
+  return redactPlainPairs(redactBearer(redactJsonPairs(text)));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { tr } from '@/app/helpers/app_localization/translate';
 import { SOMETHING_WENT_WRONG } from '@/app/helpers/app_localization/language_keys';
+import { noteDecodingError } from '@/app/base/failure_texts';
 import { AppException, TimeoutException } from './api_exception';
 
 export enum FailureType {
@@ -34,7 +35,11 @@ export class ApiFailure extends Failure {
 
 /** The error's own text: a record conversion's wording, an exception's message. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
+  if (error instanceof Error) {
+    // The text stays the failure's; no toast shows it when a decoding threw it.
+    noteDecodingError(error);
+    return error.message;
+  }
   return String(error);
 }
 

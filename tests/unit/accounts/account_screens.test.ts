@@ -14,7 +14,7 @@ import { UpdatePhoneUsernameController } from '@/app/modules/update_phone_userna
 import { clearDataAtLogout } from '@/app/helpers/dialog_helper';
 import { LocalDbHelper } from '@/app/helpers/local_db_helper';
 import { dismissToast, uiState } from '@/app/helpers/ui_state';
-import { setLocale } from '@/app/helpers/app_localization/translate';
+import { setLocale, tr } from '@/app/helpers/app_localization/translate';
 import { TicketStatus } from '@/app/models/up_coming_journey_model';
 import { devicePort, FakeDevice } from '@/platform/device/device';
 import { reachabilityPort, FakeReachability } from '@/platform/reachability/reachability';
@@ -194,6 +194,25 @@ describe('login', () => {
     expect((await saved())['login']).toBe(false);
   });
 
+  it('ten wrong passwords lock the account: the refusal reads as any other status, the right password then ends in the generic text', async () => {
+    await account('asha@example.com', '9876543210');
+    const c = await open(AppPagesRoutes.LOGIN, LoginController);
+    for (let i = 0; i < 10; i++) {
+      c.emailOrMobileController.value = 'asha@example.com';
+      c.passwordController.value = `wrong-${i}`;
+      await c.checkInfo();
+    }
+    const refused = await new AuthRepo().verifyUser({ mobile: '', otp: '', password: 'secret1', email: 'asha@example.com' });
+    expect(refused.isLeft && refused.value.message).toBe('Err:429 Too many attempts, please try again later');
+    c.emailOrMobileController.value = 'asha@example.com';
+    c.passwordController.value = 'secret1';
+    await c.checkInfo();
+    expect(toasts).toEqual(Array(11).fill(GENERIC));
+    expect(uiState.overlay).toBeNull();
+    expect((await saved())['login']).toBe(false);
+    expect(pages()).toEqual(['/login']);
+  });
+
   it('an unverified account: six keys, a fresh code and "/otp" with the user\'s fields; "login" unchanged', async () => {
     const uid = await account('asha@example.com', '9876543210', 'secret1', false);
     const c = await open(AppPagesRoutes.LOGIN, LoginController);
@@ -279,7 +298,7 @@ describe('registration', () => {
     ['timed out', 'timeout', GENERIC],
     ['4xx', { status: 404, body: { status: 404, message: 'No such service' } }, 'No such service'],
     ['5xx', { status: 500, body: { status: 500, message: 'down' } }, 'down'],
-    ['malformed', { status: 200, malformed: true }, 'Unexpected'],
+    ['malformed', { status: 200, malformed: true }, GENERIC],
   ])('the create-user request %s: after two seconds its message, the overlay hidden, Google signed out, only "login" false', async (_name, kind, message) => {
     if (kind === 'refused') await LocalDbHelper.writeData('baseurl1', 'http://127.0.0.1:9');
     else if (kind === 'timeout') {
@@ -331,6 +350,22 @@ describe('one-time code', () => {
     expect(await saved()).toMatchObject({ login: true, userPhoneNumber: '9876543210' });
   });
 
+  it('ten wrong codes lock the code checks: the screen shows the server\'s refusal, the right code too', async () => {
+    const uid = await account('asha@example.com', '9876543210', 'secret1', false);
+    await LocalDbHelper.writeData('uid', uid);
+    const code = (await control().mailbox('asha@example.com'))[0]!.code;
+    const c = await open(AppPagesRoutes.OTP, OtpController, { parameter: { mobile: '9876543210' } });
+    for (let i = 1; i <= 10; i++) {
+      c.otpController.value = String((Number(code) + i) % 1_000_000).padStart(6, '0');
+      await c.verifyOtp();
+    }
+    c.otpController.value = code;
+    await c.verifyOtp();
+    expect(toasts).toEqual([...Array(10).fill('Enter OTP is wrong'), 'Too many attempts, please try again later']);
+    expect(uiState.overlay).toBeNull();
+    expect(pages()).toEqual(['/otp']);
+  });
+
   it('"Resend Otp" empties the field and reports the refusal\'s own message instead of success', async () => {
     const uid = await account('asha@example.com', '9876543210', 'secret1', false);
     await LocalDbHelper.writeData('uid', uid);
@@ -343,6 +378,64 @@ describe('one-time code', () => {
     await control().fault('operator', { path: '/email/resend-otp', status: 500, body: { status: 500, message: 'down' } });
     await c.onResend();
     expect(toasts).toEqual(['Otp is send to your email', 'Too many OTP requests, please try again later', GENERIC]);
+  });
+});
+
+describe('unreadable replies', () => {
+  // What the code check and the new-password request show for a reply that
+  // does not read: the generic text in the passenger's language, never the
+  // parser's or a type check's wording. The failure keeps its own text for
+  // the callers and the log; a server's own message is shown as always.
+  const unreadable: [string, Omit<FaultSpec, 'path'>][] = [
+    ['an empty body', { status: 200, rawBody: '' }],
+    ['a cut-off body', { status: 200, rawBody: '{"total":1,"message":"Otp Succ' }],
+    ['a malformed body', { status: 200, malformed: true }],
+    ['an HTML page', { status: 200, rawBody: '<html><body>Gateway</body></html>', contentType: 'text/html' }],
+    ['an HTML error page', { status: 502, rawBody: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }],
+    ['null', { status: 200, body: null }],
+    ['a list', { status: 200, body: [] }],
+    ['fields of the wrong kinds', { status: 200, body: { total: 'one', message: 5, payload: 'x' } }],
+    ['an error body of the wrong kinds', { status: 403, body: { status: '403', message: ['no'] } }],
+  ];
+  const shown: [string, Omit<FaultSpec, 'path'>, string][] = [
+    ['a server fault', { status: 500, body: { status: 500, message: 'down' } }, 'down'],
+    ['a server message quoting its own parser', { status: 503, body: { status: 503, message: 'Unexpected token } in JSON at position 10' } }, 'Unexpected token } in JSON at position 10'],
+  ];
+
+  async function bothScreens(fault: Omit<FaultSpec, 'path'>): Promise<{ toasts: string[]; failures: string[] }> {
+    const uid = await account('asha@example.com', '9876543210', 'secret1', false);
+    await LocalDbHelper.writeData('uid', uid);
+    await control().fault('operator', { ...fault, path: '/user/verify-user-otp' });
+    await control().fault('operator', { ...fault, path: '/user/user-forgot-password' });
+    const otp = await open(AppPagesRoutes.OTP, OtpController, { parameter: { mobile: '9876543210' } });
+    otp.otpController.value = '123456';
+    await otp.verifyOtp();
+    const recovery = await open(AppPagesRoutes.RECOVERY_PASSWORD, RecoveryPasswordController, { email: 'asha@example.com' });
+    recovery.newPassword.value = 'newpass1';
+    recovery.confirmPassword.value = 'newpass1';
+    await recovery.submit();
+    const direct = [await new AuthRepo().verifyOtp('123456')];
+    return { toasts: [...toasts], failures: direct.map((r) => (r.isLeft ? r.value.message : 'read')) };
+  }
+
+  it.each(unreadable)('%s: the generic text in English and Hindi; the failure keeps its own text', async (_case, fault) => {
+    for (const language of ['en', 'hi'] as const) {
+      await phone();
+      await control().reset();
+      toasts = [];
+      setLocale(language);
+      const { toasts: seen, failures } = await bothScreens(fault);
+      const generic = tr(GENERIC);
+      if (language === 'hi') expect(generic).not.toBe(GENERIC);
+      expect(seen).toEqual([generic, generic]);
+      expect([GENERIC, generic]).not.toContain(failures[0]);
+      expect(uiState.overlay).toBeNull();
+    }
+  });
+
+  it.each(shown)('%s: its own message', async (_case, fault, message) => {
+    const { toasts: seen } = await bothScreens(fault);
+    expect(seen).toEqual([message, message]);
   });
 });
 

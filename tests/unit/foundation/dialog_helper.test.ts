@@ -41,7 +41,9 @@ describe('toast', () => {
   it.each([
     ["type 'Null' is not a subtype of type 'String'", 'Something went wrong, please try again.'],
     ["type 'Null' is not a subtype of type 'int'", 'Something went wrong, please try again.'],
-    ["type 'Null' is not a subtype of type 'String' in type cast", "type 'Null' is not a subtype of type 'String' in type cast"],
+    // Any other type check's wording is no message for a passenger either.
+    ["type 'Null' is not a subtype of type 'String' in type cast", 'Something went wrong, please try again.'],
+    ["type 'Null' is not a subtype of type 'Map<String, dynamic>'", 'Something went wrong, please try again.'],
     ['Login successfully', 'Login successfully'],
     // A server's failure text loses the status prefix the request manager put before it.
     ['Err:500 Internal Server Error', 'Internal Server Error'],

@@ -88,6 +88,21 @@ describe('what the redaction also hides', () => {
     expect(out).not.toMatch(/S[1-6]/);
   });
 
+  it.each([
+    ['a key with a JSON escape', '{"pass\\u0077ord":"S1","email":"a@b.c"}', '{"pass\\u0077ord":"***","email":"a@b.c"}'],
+    ['a key written all in escapes', '{"\\u006F\\u0074\\u0070":482913}', '{"\\u006F\\u0074\\u0070":"***"}'],
+    ['an escaped key in JSON inside JSON', JSON.stringify({ body: '{"access\\u0054oken":"S1"}' }), null],
+    ['Bearer "abc"', 'Authorization: Bearer "S1" sent', null],
+    ["Bearer 'abc'", "headers {Authorization: Bearer 'S1'} sent", null],
+    ['a lower-case bearer', 'auth header bearer S1 sent', 'auth header bearer *** sent'],
+    ['a quoted bearer inside a JSON text', JSON.stringify({ header: 'Bearer "S1"' }), '{"header":"Bearer \\"***\\""}'],
+    ['BEARER with a token of other characters', 'BEARER S1%2Fx!y', 'BEARER ***'],
+  ])('%s', (_what, text, expected) => {
+    const out = redact(text);
+    expect(out).not.toMatch(/S1|482913/);
+    if (expected !== null) expect(out).toBe(expected);
+  });
+
   it('keeps ticket numbers, amounts and the rest of a ticket record', () => {
     const out = redact('{"qr_Ticket_No":"T1,T2","order_id":"ORD-1","txn_amount":"40.0","qr_Ticket_Block":"QR"}');
     expect(out).toBe('{"qr_Ticket_No":"T1,T2","order_id":"ORD-1","txn_amount":"40.0","qr_Ticket_Block":"***"}');

@@ -81,7 +81,7 @@ describe('the first and last train query', () => {
   it.each<[string, Omit<FaultSpec, 'path'>, string[], string[]]>([
     ['a reply without payload', { body: { total: 1, message: 'ok' } }, [], ['', '']],
     ['a payload with the first train only', { body: { payload: { firstTrain: '05:00' } } }, [], ['05:00', '']],
-    ['a first train that is a number', { body: { payload: { firstTrain: 5, lastTrain: '23:00' } } }, ["type 'int' is not a subtype of type 'String?'"], ['', '']],
+    ['a first train that is a number', { body: { payload: { firstTrain: 5, lastTrain: '23:00' } } }, [GENERIC], ['', '']],
     ['an error status', { status: 404, body: { status: 404, message: 'No such station' } }, ['No such station'], ['', '']],
     ['a server fault', { status: 500, body: { status: 500, message: 'down' } }, ['down'], ['', '']],
     ['a body that is not JSON', { malformed: true }, [GENERIC], ['', '']],

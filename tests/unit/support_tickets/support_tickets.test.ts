@@ -163,7 +163,8 @@ describe('raising a support ticket', () => {
     ['a server fault', { status: 500, body: { status: 500, message: 'support is down' } }, 'support is down'],
     ['a refusal', { status: 400, body: { status: 400, message: 'orderId must not be empty' } }, 'orderId must not be empty'],
     ['a body that is not JSON', { malformed: true }, GENERIC],
-    ['a reply of the wrong kinds', { body: { total: 'one' } }, 'RaiseTicketResp: "total" must be an integer or null, got text "one"'],
+    // A record's type check words the failure for the log; the passenger reads the generic text.
+    ['a reply of the wrong kinds', { body: { total: 'one' } }, GENERIC],
     ['a dropped connection', { drop: true }, GENERIC],
     ['no reply within 10 seconds', { delayMs: 10_500 }, GENERIC],
   ])('after %s toasts its message and keeps the form and its inputs', async (_case, fault, message) => {

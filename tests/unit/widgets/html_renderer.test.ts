@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import HtmlRenderer from '@/app/widgets/html_renderer.vue';
+import SafeHtml from '@/app/widgets/safe_html.vue';
 import { sanitizeInlineHtml } from '@/app/widgets/html_renderer_content';
 import { EMERGENCY_PAGE } from '../../../server/operator/content/menu_pages';
 import { launcherPort, type FakeLauncher } from '@/platform/launcher/launcher';
@@ -32,6 +33,18 @@ describe('server HTML drawn into the page', () => {
     ['the stand-in\'s emergency page', EMERGENCY_PAGE],
   ])('drops %s', (_case, html) => {
     expect(unsafeParts(sanitizeInlineHtml(html))).toEqual([]);
+  });
+
+  it('the home cards and news (SafeHtml) drop the same parts', () => {
+    const hostile =
+      '<p>Win</p><style>[data-testid="app-bar"]{display:none}</style><link rel="stylesheet" href="https://x.example/a.css">' +
+      '<form action="https://x.example"><button type="submit">Claim</button><input type="submit"></form>' +
+      '<div style="position:fixed;inset:0">cover</div>';
+    const view = mount(SafeHtml, { props: { html: hostile } });
+    expect(unsafeParts(view.html())).toEqual([]);
+    expect(view.find('button').exists()).toBe(false);
+    expect(view.text()).toContain('Win');
+    view.unmount();
   });
 
   it('keeps the text, lists and links', () => {

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { Controller, Registry } from '@/framework';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import { showToast } from '@/app/helpers/dialog_helper';
+import { errorText } from '@/app/network/failure';
 import { log } from '@/app/helpers/log';
 import { tr, trParams } from '@/app/helpers/app_localization/translate';
 import { SELECT_DEPART_AND_DESTINATION, YOUR_CALCULATED_FARE } from '@/app/helpers/app_localization/language_keys';
@@ -122,7 +123,7 @@ export class CalculateFareController extends Controller {
       }
     } catch (e) {
       log('calculateFare: ', e);
-      showToast(e instanceof Error ? e.message : String(e));
+      showToast(errorText(e));
     }
   }
 
