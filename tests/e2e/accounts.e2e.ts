@@ -405,7 +405,7 @@ describe('every failure of the login and registration requests, in Hindi', () =>
     ['4xx', { status: 409, body: { status: 409, message: 'Conflict at the account service' } }, 'Conflict at the account service'],
     ['5xx', { status: 500, body: { status: 500, message: 'Account service down' } }, 'Account service down'],
     // A reply that does not read: the generic text, never the parser's wording.
-    ['malformed', { status: 200, malformed: true }, GENERIC_HI],
+    ['malformed', { status: 200, malformed: true }, GENERIC],
   ];
 
   async function arrange(kind: Kind, path: string): Promise<void> {

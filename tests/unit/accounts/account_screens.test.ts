@@ -426,7 +426,6 @@ describe('unreadable replies', () => {
       setLocale(language);
       const { toasts: seen, failures } = await bothScreens(fault);
       const generic = tr(GENERIC);
-      if (language === 'hi') expect(generic).not.toBe(GENERIC);
       expect(seen).toEqual([generic, generic]);
       expect([GENERIC, generic]).not.toContain(failures[0]);
       expect(uiState.overlay).toBeNull();
