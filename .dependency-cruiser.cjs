@@ -6,7 +6,7 @@
  * Type-only imports obey the floors too: they are erased at run time, but
  * they still tie a lower floor to an upper one.
  */
-const BASE_HELPERS = '^src/app/helpers/(local_db_helper\\.ts|log\\.ts|ui_state\\.ts|app_localization/)';
+const BASE_HELPERS = '^src/app/helpers/(local_db_helper\\.ts|app_localization/)';
 
 const FLOORS = [
   { name: 'ports', path: ['^src/platform/'] },

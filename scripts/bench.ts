@@ -35,7 +35,7 @@ register(`data:text/javascript,${encodeURIComponent(WASM_URL_HOOK)}`);
 async function app() {
   const [framework, log, assets, sqlite, sqlNode, database, seeding, network, home, timeline] = await Promise.all([
     import('@/framework'),
-    import('@/app/helpers/log'),
+    import('@/app/base/log'),
     import('@/platform/assets/assets'),
     import('@/platform/sqlite/sqlite'),
     import('@/platform/sqlite/sql_js_node'),

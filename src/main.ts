@@ -15,7 +15,7 @@ import { loadScriptFonts } from '@/app/base/script_fonts';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { LifecycleEventHandler } from '@/app/helpers/application_lifecycle';
 import { currentLocale, setLocale, translationsReady } from '@/app/helpers/app_localization/translate';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { isNative } from '@/platform/port';
 import { orientationPort } from '@/platform/orientation/orientation';
 import { appInfoPort } from '@/platform/app_info/app_info';

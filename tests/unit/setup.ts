@@ -11,7 +11,7 @@ import { orientationPort, FakeOrientation } from '@/platform/orientation/orienta
 import { galleryPort, FakeGallery } from '@/platform/gallery/gallery';
 import { sqlitePort } from '@/platform/sqlite/sqlite';
 import { memorySqlite } from '@/platform/sqlite/sql_js_node';
-import { setLogSink } from '@/app/helpers/log';
+import { setLogSink } from '@/app/base/log';
 import { wirePorts } from '@/app/base/platform_wiring';
 import { logLines } from './support/log_capture';
 import { translationsReady } from '@/app/helpers/app_localization/translate';

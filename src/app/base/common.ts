@@ -1,7 +1,7 @@
 import { h, type VNode } from 'vue';
 import { reachabilityPort } from '@/platform/reachability/reachability';
 import { launcherPort } from '@/platform/launcher/launcher';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 
 /** Is the network there? Used before every action that needs it. */
 export async function hasNetwork(): Promise<boolean> {

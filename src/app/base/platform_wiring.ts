@@ -1,6 +1,6 @@
 import { configurePorts } from '@/platform/port';
 import { pushBackLayer } from '@/framework/back_layers';
-import { log, redact } from '@/app/helpers/log';
+import { log, redact } from '@/app/base/log';
 import { tr } from '@/app/helpers/app_localization/translate';
 import { BACK } from '@/app/helpers/app_localization/language_keys';
 import { appVersion, buildSettings } from './build_settings';

@@ -1,4 +1,4 @@
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 
 /**
  * The bundled font of the Devanagari script. Roboto has no Devanagari

@@ -1,6 +1,6 @@
 import { DatabaseHelper } from './database_helper';
 import { LocalDbHelper, LocalDbKeys } from './local_db_helper';
-import { log } from './log';
+import { log } from '@/app/base/log';
 
 /** The failure text of a login or create-user refusal of an account whose e-mail is not verified. */
 export const USER_NOT_VERIFIED = 'User Not Verified';

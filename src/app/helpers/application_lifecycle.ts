@@ -1,5 +1,5 @@
 import type { LifecycleState } from '@/platform/app_info/app_info';
-import { log } from './log';
+import { log } from '@/app/base/log';
 
 const TEXTS: Record<LifecycleState, string> = {
   resumed: 'App is in the foreground',

@@ -4,7 +4,7 @@ import { TblGatesInfoModel } from '@/app/models/tbl_gates_info';
 import { TblLiftsEscalatorModel } from '@/app/models/tbl_lifts_escalator_model';
 import { TblFacilitiesModel } from '@/app/models/tbl_facilities_model';
 import { DatabaseHelper } from './database_helper';
-import { log } from './log';
+import { log } from '@/app/base/log';
 
 /**
  * One station's rows of a table as records. Any error (the open, the query

@@ -2,7 +2,7 @@ import { geolocationPort, type Position } from '@/platform/geolocation/geolocati
 import { LocalDbHelper } from './local_db_helper';
 import { showLocationDisclosure } from './dialog_helper';
 import { LocationHelpers } from './location_helpers';
-import { log } from './log';
+import { log } from '@/app/base/log';
 import { reportUncaught } from './crash_reports';
 import { userPosition } from './user_position';
 

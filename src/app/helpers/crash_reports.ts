@@ -1,6 +1,6 @@
 import type { App as VueApp } from 'vue';
 import { crashReportingPort } from '@/platform/crash_reporting/crash_reporting';
-import { log, loggedError, redact } from './log';
+import { log, loggedError, redact } from '@/app/base/log';
 
 /**
  * Records a fatal error with the crash service. Its message and stack are

@@ -23,7 +23,7 @@ import {
   isMetroTable,
   type MetroTable,
 } from './database_schema';
-import { log } from './log';
+import { log } from '@/app/base/log';
 import { LocalDbHelper } from './local_db_helper';
 import { networkStore } from './network_store';
 

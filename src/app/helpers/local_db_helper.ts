@@ -1,6 +1,6 @@
 import { kvStorePort, type KvDamage, type KvSnapshot } from '@/platform/kv_store/kv_store';
 import { buildSettings } from '@/app/base/build_settings';
-import { log } from './log';
+import { log } from '@/app/base/log';
 
 /** Every key of the key-value store. The texts are the stored keys, spelling included. */
 export const LocalDbKeys = {

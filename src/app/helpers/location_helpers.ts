@@ -1,7 +1,7 @@
 import { left, right, type Either } from '@/app/base/either';
 import { geolocationPort, type PermissionState, type Position } from '@/platform/geolocation/geolocation';
 import { userPosition } from './user_position';
-import { log } from './log';
+import { log } from '@/app/base/log';
 
 export const LOCATION_SERVICES_DISABLED = 'Location services are disabled.';
 export const LOCATION_PERMISSIONS_DENIED = 'Location permissions are denied';

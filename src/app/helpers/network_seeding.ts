@@ -1,5 +1,5 @@
 import { JsonFilePath } from '@/app/base/json_file_path';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { typeError } from '@/app/models/json_types';
 import type { RowMap } from '@/app/models/value_text';
 import { decodeJson, ValueRow } from '@/app/models/value_text';

@@ -7,7 +7,7 @@ import {
   type NotificationChannel,
 } from '@/platform/local_notifications/local_notifications';
 import { NotificationEntity } from '@/app/models/notification_entity';
-import { log } from './log';
+import { log } from '@/app/base/log';
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',

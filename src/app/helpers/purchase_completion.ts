@@ -14,7 +14,7 @@ import { StatusRepo } from '@/app/repo/update_status_repo/status_repo';
 import type { Either } from '@/app/base/either';
 import { DatabaseHelper, type TicketMarks } from './database_helper';
 import { LocalDbHelper, LocalDbKeys } from './local_db_helper';
-import { log } from './log';
+import { log } from '@/app/base/log';
 import { LocalTickets } from './tickets/local_tickets';
 
 /**

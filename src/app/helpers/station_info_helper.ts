@@ -1,6 +1,6 @@
 import { isTrueValue } from '@/app/base/common';
 import { AssetHelper } from '@/app/helpers/asset_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { networkStore } from '@/app/helpers/network_store';
 import { Amenity } from '@/app/models/station_info_model';
 import type { TblLiftsEscalatorModel } from '@/app/models/tbl_lifts_escalator_model';

@@ -1,5 +1,5 @@
 import { DatabaseHelper } from '@/app/helpers/database_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { networkStore } from '@/app/helpers/network_store';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import type { TblNetworkStationModel } from '@/app/models/tbl_network_station_model';

@@ -1,6 +1,6 @@
 import type { Either } from '@/app/base/either';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { ApiEndpoints } from '@/app/network/api_endpoints';
 import type { ApiConfigRespModal, Config } from '@/app/models/api_config/api_config_model';
 import { DbUpdateReq, UserAccess, type UserAccessChanges } from '@/app/models/db_update_model/db_update_model';

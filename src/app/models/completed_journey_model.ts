@@ -1,4 +1,4 @@
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import {
   fieldsText,
   readOptionalInteger,

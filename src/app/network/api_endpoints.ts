@@ -2,7 +2,7 @@ import type { ApiBaseUrlModel } from '@/app_config';
 import { AppRoot } from '@/app/base/app_root';
 import { buildSettings } from '@/app/base/build_settings';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { typeError } from '@/app/models/json_types';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1']);

@@ -1,4 +1,4 @@
-import { log, loggedAs } from '@/app/helpers/log';
+import { log, loggedAs } from '@/app/base/log';
 import { tr } from '@/app/helpers/app_localization/translate';
 import { SOMETHING_WENT_WRONG } from '@/app/helpers/app_localization/language_keys';
 import { ApiEndpoints } from './api_endpoints';

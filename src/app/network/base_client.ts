@@ -1,6 +1,6 @@
 import { hasNetwork } from '@/app/base/common';
-import { log } from '@/app/helpers/log';
-import { hideOverlay, openNoInternetPage } from '@/app/helpers/ui_state';
+import { log } from '@/app/base/log';
+import { hideOverlay, openNoInternetPage } from '@/app/base/ui_state';
 import { ApiRequest, RequestType } from './api_request';
 
 /** What the second client hands back: the reply's status with its data. */

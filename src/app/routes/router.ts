@@ -2,7 +2,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { Nav } from '@/framework';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import { AppPages, flattenPages } from './app_pages';
 
 /**

@@ -6,7 +6,7 @@ import { _isLoggedIn } from '@/app/helpers/app_utils';
 import { hideLoading, showToast } from '@/app/helpers/dialog_helper';
 import { tr } from '@/app/helpers/app_localization/translate';
 import * as K from '@/app/helpers/app_localization/language_keys';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { appInfoPort, type AppInfo } from '@/platform/app_info/app_info';
 import { sharePort, type ShareOutcome } from '@/platform/share/share';
 import { platformName } from '@/platform/port';

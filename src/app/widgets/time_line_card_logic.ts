@@ -1,7 +1,7 @@
 import type { ArgbColor } from '@/app/base/colors';
 import { getLineColor, getLineName } from '@/app/helpers/line_helpers';
 import { getCommanLines } from '@/app/helpers/time_line_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import type { TblStationListModel } from '@/app/models/tbl_station_list_model';
 
 /** How a station of a timeline card is marked. */

@@ -2,7 +2,7 @@ import { createApp, h } from 'vue';
 import NoInternetHost from '@/app/widgets/no_internet_host.vue';
 import { BaseClient, type ApiReply } from '@/app/network/base_client';
 import { ApiRequest, RequestType } from '@/app/network/api_request';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import { wirePorts } from '@/app/base/platform_wiring';
 import { setLocale, translationsReady } from '@/app/helpers/app_localization/translate';
 import { loadScriptFonts } from '@/app/base/script_fonts';

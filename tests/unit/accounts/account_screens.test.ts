@@ -13,7 +13,7 @@ import { ProfileController } from '@/app/modules/profile/controllers/profile_con
 import { UpdatePhoneUsernameController } from '@/app/modules/update_phone_username/controllers/update_phone_username_controller';
 import { clearDataAtLogout } from '@/app/helpers/dialog_helper';
 import { LocalDbHelper } from '@/app/helpers/local_db_helper';
-import { dismissToast, uiState } from '@/app/helpers/ui_state';
+import { dismissToast, uiState } from '@/app/base/ui_state';
 import { setLocale, tr } from '@/app/helpers/app_localization/translate';
 import { TicketStatus } from '@/app/models/up_coming_journey_model';
 import { devicePort, FakeDevice } from '@/platform/device/device';

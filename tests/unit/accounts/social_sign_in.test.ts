@@ -9,7 +9,7 @@ import { NONCE_ALPHABET, signUpMap } from '@/app/modules/login/controllers/socia
 import { GetMobileNumberController } from '@/app/modules/get_mobile_number/controllers/get_mobile_number_controller';
 import { clearDataAtLogout } from '@/app/helpers/dialog_helper';
 import { LocalDbHelper } from '@/app/helpers/local_db_helper';
-import { dismissToast, uiState } from '@/app/helpers/ui_state';
+import { dismissToast, uiState } from '@/app/base/ui_state';
 import { setLocale } from '@/app/helpers/app_localization/translate';
 import { devicePort, FakeDevice } from '@/platform/device/device';
 import { pluginError, socialSignInPort, FakeSocialSignIn, type FakeSocialOutcome, type SocialUser } from '@/platform/social_sign_in/social_sign_in';

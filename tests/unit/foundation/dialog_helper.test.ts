@@ -11,7 +11,7 @@ import {
   switchForHindiEnglish,
   withLoading,
 } from '@/app/helpers/dialog_helper';
-import { closeDialog, uiState } from '@/app/helpers/ui_state';
+import { closeDialog, uiState } from '@/app/base/ui_state';
 import { setLocale } from '@/app/helpers/app_localization/translate';
 import { appExitPort, CapacitorAppExit, FakeAppExit } from '@/platform/app_exit/app_exit';
 import { FakeLauncher, launcherPort } from '@/platform/launcher/launcher';

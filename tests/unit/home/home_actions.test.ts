@@ -21,7 +21,7 @@ import {
   homeGridItems,
   selectedCard,
 } from '@/app/modules/main/controllers/home_actions';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import SafeHtml from '@/app/widgets/safe_html.vue';
 import { launcherPort, type FakeLauncher } from '@/platform/launcher/launcher';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, Registry } from '@/framework';
 import { LocalDbHelper } from '@/app/helpers/local_db_helper';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import { currentLocale, setLocale, tr } from '@/app/helpers/app_localization/translate';
 import { switchForHindiEnglish } from '@/app/helpers/dialog_helper';
 import { ChangeLanguageController } from '@/app/modules/change_language/controllers/change_language_controller';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '@/framework';
 import { setLocale } from '@/app/helpers/app_localization/translate';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import { AppPages, flattenPages } from '@/app/routes/app_pages';
 import {
   appBarActions,

@@ -4,7 +4,7 @@ import { LocalDbHelper } from '@/app/helpers/local_db_helper';
 import { LocationHelpers } from '@/app/helpers/location_helpers';
 import { BackgroundService } from '@/app/helpers/background_service';
 import { userPosition } from '@/app/helpers/user_position';
-import { uiState, type DisclosureDialog } from '@/app/helpers/ui_state';
+import { uiState, type DisclosureDialog } from '@/app/base/ui_state';
 import { MainController } from '@/app/modules/main/controllers/main_controller';
 import { reachabilityPort, FakeReachability } from '@/platform/reachability/reachability';
 import { installCrashHooks } from '@/app/helpers/crash_reports';

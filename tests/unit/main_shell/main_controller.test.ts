@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDbHelper } from '@/app/helpers/local_db_helper';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import { MainController } from '@/app/modules/main/controllers/main_controller';
 import { MAIN_TABS } from '@/app/modules/main/views/main_tabs';
 import { reachabilityPort, FakeReachability } from '@/platform/reachability/reachability';

@@ -3,7 +3,7 @@ import { flattenPages, AppPages } from '@/app/routes/app_pages';
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
 import { MainController } from '@/app/modules/main/controllers/main_controller';
 import { BackgroundService } from '@/app/helpers/background_service';
-import { uiState, dismissToast } from '@/app/helpers/ui_state';
+import { uiState, dismissToast } from '@/app/base/ui_state';
 import { batteryPort, FakeBattery } from '@/platform/battery/battery';
 import { geolocationPort, FakeGeolocation } from '@/platform/geolocation/geolocation';
 import { sharePort, FakeShare } from '@/platform/share/share';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseClient } from '@/app/network/base_client';
 import { ApiRequest, RequestType } from '@/app/network/api_request';
-import { closeNoInternetPage, noInternetPages, refreshNoInternetPage } from '@/app/helpers/ui_state';
+import { closeNoInternetPage, noInternetPages, refreshNoInternetPage } from '@/app/base/ui_state';
 import { reachabilityPort, FakeReachability } from '@/platform/reachability/reachability';
 import { showLoading } from '@/app/helpers/dialog_helper';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import { refusedUrl, useStandIns } from '../support/stand_ins';
 
 const { run, control } = useStandIns();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { crashReportingPort, FakeCrashReporting, WebCrashReporting } from '@/platform/crash_reporting/crash_reporting';
 import { installCrashHooks, recordFatal } from '@/app/helpers/crash_reports';
-import { log, redact } from '@/app/helpers/log';
+import { log, redact } from '@/app/base/log';
 import { ApiManager } from '@/app/network/api_manager';
 import { ApiEndpoints } from '@/app/network/api_endpoints';
 import { BaseClient } from '@/app/network/base_client';

@@ -6,7 +6,7 @@ import { OnBoardingModelApi } from '@/app/models/on_boarding/on_boarding_model';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { FakeReachability, reachabilityPort } from '@/platform/reachability/reachability';
 import type { FakeKvStore } from '@/platform/kv_store/kv_store';
-import { noInternetPages } from '@/app/helpers/ui_state';
+import { noInternetPages } from '@/app/base/ui_state';
 import { BaseClient } from '@/app/network/base_client';
 import { OnBoardingRepo } from '@/app/repo/on_boarding_repo/on_boarding_repo';
 import { freshStore } from '../support/kv';

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { watch } from 'vue';
 import { Nav } from '@/framework';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import { getRecentTravel } from '@/app/helpers/time_line_helper';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { TblStationListModel } from '@/app/models/tbl_station_list_model';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { TblStationListModel } from '@/app/models/tbl_station_list_model';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import type { MetroRouteModel } from '@/app/models/metro_route_model';
 import { openNetworkDatabase, stationById } from './support/network_db';
 import { fare, minutes, routeIds, runSeconds } from './support/oracle';

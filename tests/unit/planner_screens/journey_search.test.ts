@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Nav, Registry } from '@/framework';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import { setLocale } from '@/app/helpers/app_localization/translate';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import {
   bookRecentTravel,

@@ -1,6 +1,6 @@
 import { watch } from 'vue';
 import { Nav } from '@/framework';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 
 /** Every toast shown, in order. */
 export const toasts: string[] = [];

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '@/framework';
 import { LocalDbHelper } from '@/app/helpers/local_db_helper';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import { setLocale } from '@/app/helpers/app_localization/translate';
 import * as K from '@/app/helpers/app_localization/language_keys';
 import { DateTimeValue } from '@/app/models/date_time_value';

@@ -6,7 +6,7 @@ import { forgetTicketRequests } from '@/app/helpers/purchase_completion';
 import { TicketSyncHelper } from '@/app/helpers/ticket_sync';
 import { LocalTickets } from '@/app/helpers/tickets/local_tickets';
 import * as K from '@/app/helpers/app_localization/language_keys';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import { TimeLimits } from '@/app/network/api_manager';
 import { ThirdPartyRepo } from '@/app/repo/third_part_repo/third_party_repo';
 import { GetTicketAndQrCodeReq } from '@/app/models/ticketing/qr_ticket_model';

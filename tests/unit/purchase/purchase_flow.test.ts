@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDbHelper } from '@/app/helpers/local_db_helper';
 import { JourneyHelper } from '@/app/helpers/journey_helper';
 import { clearLoginData } from '@/app/helpers/dialog_helper';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import { TicketSyncHelper } from '@/app/helpers/ticket_sync';
 import * as K from '@/app/helpers/app_localization/language_keys';
 import { Nav } from '@/framework';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Nav, Registry } from '@/framework';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import { userPosition } from '@/app/helpers/user_position';

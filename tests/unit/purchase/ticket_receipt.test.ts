@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { setLocale } from '@/app/helpers/app_localization/translate';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import { TicketStatus } from '@/app/models/up_coming_journey_model';
 import {
   RECEIPT_ALBUM,

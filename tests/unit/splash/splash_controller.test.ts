@@ -4,7 +4,7 @@ import { SplashController, NO_COUNTS_TEXT, UPDATE_TEXT_ANDROID } from '@/app/mod
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
-import { closeDialog, uiState } from '@/app/helpers/ui_state';
+import { closeDialog, uiState } from '@/app/base/ui_state';
 import { hideLoading } from '@/app/helpers/dialog_helper';
 import { FakeReachability, reachabilityPort } from '@/platform/reachability/reachability';
 import { appExitPort, FakeAppExit } from '@/platform/app_exit/app_exit';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '@/framework';
 import { setLocale } from '@/app/helpers/app_localization/translate';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import { FirstAndLastMetroTimeModel, Payload } from '@/app/models/first_and_last_metro_time_model';
 import { TblStationListModel } from '@/app/models/tbl_station_list_model';
 import { NO_INTERNET_FOR_TRAIN_TIME, TrainTimeController } from '@/app/modules/train_time/controllers/train_time_controller';

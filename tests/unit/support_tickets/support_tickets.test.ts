@@ -3,7 +3,7 @@ import { ref } from 'vue';
 import { Nav, Registry } from '@/framework';
 import { setLocale } from '@/app/helpers/app_localization/translate';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { uiState } from '@/app/helpers/ui_state';
+import { uiState } from '@/app/base/ui_state';
 import { RaiseTicketReq } from '@/app/models/support/raise_ticket_model';
 import { Ticket } from '@/app/models/support/support_ticket_reponse';
 import { NO_TRANSACTION_ID, RaiseTicketController } from '@/app/modules/raise_ticket/controllers/raise_ticket_controller';

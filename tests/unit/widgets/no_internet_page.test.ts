@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import NoInternetHost from '@/app/widgets/no_internet_host.vue';
-import { NO_INTERNET_TEXT, noInternetPages, openNoInternetPage } from '@/app/helpers/ui_state';
+import { NO_INTERNET_TEXT, noInternetPages, openNoInternetPage } from '@/app/base/ui_state';
 import { ApiRequest } from '@/app/network/api_request';
 import { setLocale } from '@/app/helpers/app_localization/translate';
 

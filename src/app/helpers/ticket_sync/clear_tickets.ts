@@ -1,4 +1,4 @@
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { LocalTickets } from '@/app/helpers/tickets/local_tickets';
 import { TicketSyncHelper } from './ticket_sync_helper';
 

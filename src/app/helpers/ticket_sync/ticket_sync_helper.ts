@@ -1,6 +1,6 @@
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { LocalTickets } from '@/app/helpers/tickets/local_tickets';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { JourneyTransactionReq } from '@/app/models/journey_model/journey_tranaction_model';
 import { TicketStatus, minParts, type UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
 import { textOf } from '@/app/models/value_text';

@@ -1,6 +1,6 @@
 import { DatabaseHelper, type TicketMarks } from '@/app/helpers/database_helper';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { DateTimeValue } from '@/app/models/date_time_value';
 import { TicketStatus, UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
 import { textOf } from '@/app/models/value_text';

@@ -1,6 +1,6 @@
 import { hasNetwork } from '@/app/base/common';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { CompletedJourneyModel, type JourneyTransactions } from '@/app/models/completed_journey_model';
 import { DateTimeValue } from '@/app/models/date_time_value';
 import { DataConverter } from '@/app/models/journey_model/ticket_tranaction_to_journey_model_convert';

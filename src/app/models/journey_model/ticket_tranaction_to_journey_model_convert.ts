@@ -1,4 +1,4 @@
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import type { JourneyTransactions } from '../completed_journey_model';
 import { DateTimeValue } from '../date_time_value';
 import { FormatError, parseDecimalInteger } from '../value_text';

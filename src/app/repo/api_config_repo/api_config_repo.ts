@@ -2,7 +2,7 @@ import { left, right, type Either } from '@/app/base/either';
 import { tr } from '@/app/helpers/app_localization/translate';
 import { SOMETHING_WENT_WRONG } from '@/app/helpers/app_localization/language_keys';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { ApiEndpoints } from '@/app/network/api_endpoints';
 import { AppException } from '@/app/network/api_exception';
 import { ApiManager, TimeLimits } from '@/app/network/api_manager';

@@ -1,5 +1,5 @@
 import { left, right, type Either } from '@/app/base/either';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { TokenAndOrderID } from '@/app/models/payment/token_and_order_id';
 import { ApiEndpoints } from '@/app/network/api_endpoints';
 import { ApiManager, TimeLimits } from '@/app/network/api_manager';

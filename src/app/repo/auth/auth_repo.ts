@@ -5,7 +5,7 @@ import { ApiFailure, apiFailureOf, type Failure } from '@/app/network/failure';
 import { isJsonMap } from '@/app/models/json_types';
 import { left, right, type Either } from '@/app/base/either';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { SOMETHING_WENT_WRONG } from '@/app/helpers/app_localization/language_keys';
 import { TokenResponseModel } from '@/app/models/token_response_model/token_response_model';
 import { VerifyUserResponseModel } from '@/app/models/verify_user_response_model/verify_user_response_model';

@@ -1,5 +1,5 @@
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import {
   Announcement,
   AppBanner,

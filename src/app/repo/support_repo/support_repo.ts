@@ -1,5 +1,5 @@
 import { left, right, type Either } from '@/app/base/either';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { tr } from '@/app/helpers/app_localization/translate';
 import { SOMETHING_WENT_WRONG } from '@/app/helpers/app_localization/language_keys';
 import { RaiseTicketResp, type RaiseTicketReq } from '@/app/models/support/raise_ticket_model';

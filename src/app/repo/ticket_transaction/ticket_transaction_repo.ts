@@ -1,5 +1,5 @@
 import { left, right, type Either } from '@/app/base/either';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { ApiEndpoints } from '@/app/network/api_endpoints';
 import { AppException, TimeoutException } from '@/app/network/api_exception';
 import { ApiManager, TimeLimits } from '@/app/network/api_manager';

@@ -1,6 +1,6 @@
 import { left, right, type Either } from '@/app/base/either';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { ApiEndpoints } from '@/app/network/api_endpoints';
 import { ApiManager, TimeLimits } from '@/app/network/api_manager';
 import { asMap, typeError } from '@/app/models/json_types';

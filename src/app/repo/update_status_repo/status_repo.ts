@@ -1,5 +1,5 @@
 import { left, right, type Either } from '@/app/base/either';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { CheckStatusApiResp } from '@/app/models/payment/check_status_api_resp';
 import type { UpdateStatusModel } from '@/app/models/payment/update_status_model';
 import { ApiEndpoints } from '@/app/network/api_endpoints';

@@ -3,7 +3,7 @@ import { Controller, Registry } from '@/framework';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import { showToast } from '@/app/helpers/dialog_helper';
 import { errorText } from '@/app/network/failure';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { tr, trParams } from '@/app/helpers/app_localization/translate';
 import { SELECT_DEPART_AND_DESTINATION, YOUR_CALCULATED_FARE } from '@/app/helpers/app_localization/language_keys';
 import {

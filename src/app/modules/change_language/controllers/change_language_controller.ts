@@ -4,7 +4,7 @@ import { Routes } from '@/app/routes/app_routes';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { hideLoading, showLoading } from '@/app/helpers/dialog_helper';
 import { setLocale } from '@/app/helpers/app_localization/translate';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 
 export const ENGLISH_LABEL = 'English';
 export const HINDI_LABEL = 'हिंदी';

@@ -2,7 +2,7 @@ import { Nav, Registry } from '@/framework';
 import { Routes } from '@/app/routes/app_routes';
 import { hideLoading, showToast } from '@/app/helpers/dialog_helper';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { tr } from '@/app/helpers/app_localization/translate';
 import { SOMETHING_WENT_WRONG } from '@/app/helpers/app_localization/language_keys';
 import { DateTimeValue } from '@/app/models/date_time_value';

@@ -3,7 +3,7 @@ import { Controller, Nav, Registry } from '@/framework';
 import { Routes } from '@/app/routes/app_routes';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import { hideLoading, showToast } from '@/app/helpers/dialog_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { userPosition, type GeoPosition } from '@/app/helpers/user_position';
 import { tr } from '@/app/helpers/app_localization/translate';
 import {

@@ -1,5 +1,5 @@
 import { getStationName, hideLoading, showLoading, showToast } from '@/app/helpers/dialog_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { tr } from '@/app/helpers/app_localization/translate';
 import { getRecentTravel } from '@/app/helpers/time_line_helper';
 import { SOMETHING_WENT_WRONG } from '@/app/helpers/app_localization/language_keys';

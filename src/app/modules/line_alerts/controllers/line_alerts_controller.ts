@@ -4,7 +4,7 @@ import { hasNetwork } from '@/app/base/common';
 import { tr } from '@/app/helpers/app_localization/translate';
 import * as K from '@/app/helpers/app_localization/language_keys';
 import { lineLabelSettings } from '@/app/helpers/line_helpers';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import type { ArgbColor } from '@/app/base/colors';
 import type { Line } from '@/app/models/service_api_model';
 import { MainController } from '@/app/modules/main/controllers/main_controller';

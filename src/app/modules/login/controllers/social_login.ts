@@ -10,7 +10,7 @@ import { JourneyHelper } from '@/app/helpers/journey_helper';
 import { googleSignOut, hideLoading, showLoading, showToast } from '@/app/helpers/dialog_helper';
 import { tr } from '@/app/helpers/app_localization/translate';
 import * as K from '@/app/helpers/app_localization/language_keys';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { forgetOtherUsersTravels } from '@/app/helpers/account_helper';
 import { buildSettings } from '@/app/base/build_settings';
 import {

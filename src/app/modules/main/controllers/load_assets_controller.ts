@@ -1,6 +1,6 @@
 import type { ShallowRef } from 'vue';
 import { Controller, Registry } from '@/framework';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { DatabaseHelper } from '@/app/helpers/database_helper';
 import { NetworkSeeder, type SeededTable } from '@/app/helpers/network_seeding';

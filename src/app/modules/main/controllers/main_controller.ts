@@ -5,7 +5,7 @@ import { showNetworkIfNoEnternet } from '@/app/helpers/dialog_helper';
 import { BackgroundService } from '@/app/helpers/background_service';
 import { LocationHelpers } from '@/app/helpers/location_helpers';
 import { resetLastKnownPosition, userPosition } from '@/app/helpers/user_position';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import type { DateTimeValue } from '@/app/models/date_time_value';
 import type { UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
 import type { Announcement, AppBanner, Line, MetroArticle, MetroNews, Station } from '@/app/models/service_api_model';

@@ -1,7 +1,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { format } from 'date-fns';
 import { JourneyHelper, type MainTicketLists } from '@/app/helpers/journey_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import type { DateTimeValue } from '@/app/models/date_time_value';
 import type { UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
 import { DatePickerModel } from './date_picker';

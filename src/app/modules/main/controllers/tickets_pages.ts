@@ -5,7 +5,7 @@ import { Routes } from '@/app/routes/app_routes';
 import { _isLoggedIn } from '@/app/helpers/app_utils';
 import { getStationName, showToast } from '@/app/helpers/dialog_helper';
 import { JourneyHelper } from '@/app/helpers/journey_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { tr } from '@/app/helpers/app_localization/translate';
 import * as K from '@/app/helpers/app_localization/language_keys';
 import { DateTimeValue } from '@/app/models/date_time_value';

@@ -13,7 +13,7 @@ import {
 } from '@/app/helpers/dialog_helper';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { LOCATION_PERMISSIONS_DENIED, LOCATION_SERVICES_DISABLED, LocationHelpers } from '@/app/helpers/location_helpers';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { reportStatus, ticketingDateText } from '@/app/helpers/purchase_completion';
 import { TicketSyncHelper } from '@/app/helpers/ticket_sync';
 import { UniqueIDHelpers } from '@/app/helpers/unique_id_helpers';

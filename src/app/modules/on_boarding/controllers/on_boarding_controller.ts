@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { Controller, Nav } from '@/framework';
 import { Routes } from '@/app/routes/app_routes';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { OnBoardingModel } from '@/app/models/on_boarding_model';
 import { OnBoardingRepo } from '@/app/repo/on_boarding_repo/on_boarding_repo';
 

@@ -9,7 +9,7 @@ import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { hideLoading, showLoading, showToast } from '@/app/helpers/dialog_helper';
 import { tr } from '@/app/helpers/app_localization/translate';
 import * as K from '@/app/helpers/app_localization/language_keys';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { storedUidText } from '@/app/helpers/account_helper';
 
 /** The message the server's code checks give for a code that is right, spelling included. */

@@ -3,7 +3,7 @@ import { Controller, Registry } from '@/framework';
 import { left, type Either } from '@/app/base/either';
 import { buildSettings } from '@/app/base/build_settings';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { reportStatus } from '@/app/helpers/purchase_completion';
 import { OrderStatus } from '@/app/models/payment/update_status_model';
 import type { PaytmSucessAndroid } from '@/app/models/payment/paytm_sucess_android';

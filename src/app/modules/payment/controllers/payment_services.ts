@@ -1,5 +1,5 @@
 import { left, right, type Either } from '@/app/base/either';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { PaytmSucessAndroid } from '@/app/models/payment/paytm_sucess_android';
 import { errorText } from '@/app/network/failure';
 import { paymentGatewayPort, setWebGatewayUrl } from '@/platform/payment_gateway/payment_gateway';

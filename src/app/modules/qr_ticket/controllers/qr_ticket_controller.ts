@@ -4,7 +4,7 @@ import { Controller, Nav, Registry } from '@/framework';
 import { getStationName, showToast } from '@/app/helpers/dialog_helper';
 import { LocalTickets } from '@/app/helpers/tickets/local_tickets';
 import { LocalDbHelper } from '@/app/helpers/local_db_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { currentLocale, tr } from '@/app/helpers/app_localization/translate';
 import { PASSENGER, TICKETS_VALID_FOR_ENTRY_TILL } from '@/app/helpers/app_localization/language_keys';
 import { CheckStatusApiResp } from '@/app/models/payment/check_status_api_resp';

@@ -4,7 +4,7 @@ import { Controller, Nav } from '@/framework';
 import { hasNetwork } from '@/app/base/common';
 import { showToast } from '@/app/helpers/dialog_helper';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { currentLocale, tr } from '@/app/helpers/app_localization/translate';
 import * as K from '@/app/helpers/app_localization/language_keys';
 import { DateTimeValue } from '@/app/models/date_time_value';

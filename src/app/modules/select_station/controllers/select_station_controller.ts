@@ -2,7 +2,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { Controller, Nav, Registry } from '@/framework';
 import { Routes } from '@/app/routes/app_routes';
 import { showToast } from '@/app/helpers/dialog_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { AIRPORT_LINE } from '@/app/helpers/time_line_helper';
 import { currentLocale } from '@/app/helpers/app_localization/translate';
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';

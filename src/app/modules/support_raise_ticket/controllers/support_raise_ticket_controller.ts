@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { Controller, Nav, Registry } from '@/framework';
 import { hideLoading, showToast } from '@/app/helpers/dialog_helper';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { tr } from '@/app/helpers/app_localization/translate';
 import { SELECT_CONCERN_TICKET } from '@/app/helpers/app_localization/language_keys';
 import type { Ticket } from '@/app/models/support/support_ticket_reponse';

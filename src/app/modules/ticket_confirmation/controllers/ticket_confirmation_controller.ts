@@ -3,7 +3,7 @@ import { Controller, Nav, Registry } from '@/framework';
 import { hasNetwork } from '@/app/base/common';
 import { hideLoading, showPleaseWaitForReq, showToast } from '@/app/helpers/dialog_helper';
 import { LocalTickets } from '@/app/helpers/tickets/local_tickets';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { userPosition } from '@/app/helpers/user_position';
 import { tr } from '@/app/helpers/app_localization/translate';
 import {

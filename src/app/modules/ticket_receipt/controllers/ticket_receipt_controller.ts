@@ -3,7 +3,7 @@ import { Controller, Nav } from '@/framework';
 import { buildSettings } from '@/app/base/build_settings';
 import { showToast } from '@/app/helpers/dialog_helper';
 import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { DateTimeValue } from '@/app/models/date_time_value';
 import { UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
 import { textOf } from '@/app/models/value_text';

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { Controller } from '@/framework';
 import { hasNetwork } from '@/app/base/common';
 import { hideLoading, showToast } from '@/app/helpers/dialog_helper';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 import { tr } from '@/app/helpers/app_localization/translate';
 import { SELECT_DEPART_AND_DESTINATION } from '@/app/helpers/app_localization/language_keys';
 import { ApiEndpoints } from '@/app/network/api_endpoints';

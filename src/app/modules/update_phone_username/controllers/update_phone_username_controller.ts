@@ -5,7 +5,7 @@ import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { customToast } from '@/app/helpers/dialog_helper';
 import { tr } from '@/app/helpers/app_localization/translate';
 import * as K from '@/app/helpers/app_localization/language_keys';
-import { log } from '@/app/helpers/log';
+import { log } from '@/app/base/log';
 
 function storedText(key: string): string {
   const value = LocalDbHelper.readData(key);
