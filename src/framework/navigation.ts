@@ -75,7 +75,8 @@ let run = newRun();
 const stack: PageEntry[] = [];
 /**
  * The arguments of pages a back has closed whose history entries lie ahead
- * (a browser forward can reach them), by key, with the place of the entry.
+ * (a browser forward can reach them), by key, with the place of the entry
+ * (see `closeBehind`).
  */
 const held = new Map<number, { name: string; arguments: RouteArguments; position: number }>();
 const bindings = new Map<string, (() => Binding | Promise<Binding>) | undefined>();
@@ -163,9 +164,15 @@ function close(entry: PageEntry, result?: unknown): void {
   entry.resolve(result);
 }
 
-/** Closes a page a back has left: its arguments stay for a forward onto its history entry. */
+/**
+ * Closes a page a back has left. The arguments of a page that needs none
+ * stay for a forward onto its history entry; a page that requires arguments
+ * is a step of a task (a journey's route, its confirmation), which a forward
+ * does not repeat: its arguments go with it, and a forward onto it goes to the
+ * route's fallback.
+ */
 function closeBehind(entry: PageEntry, result?: unknown): void {
-  if (entry.position !== undefined) held.set(entry.id, { name: entry.name, arguments: entry.arguments, position: entry.position });
+  if (entry.position !== undefined && !required.has(entry.name)) held.set(entry.id, { name: entry.name, arguments: entry.arguments, position: entry.position });
   close(entry, result);
 }
 

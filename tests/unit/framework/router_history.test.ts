@@ -81,7 +81,7 @@ describe('navigation on the router history', () => {
     {
       road: 'two quick backs then a push',
       steps: async () => {
-        void Nav.toNamed('/route', { fare: '40' });
+        void Nav.toNamed('/faq', { section: 'fares' });
         void Nav.toNamed('/confirm');
         await navigationSettled();
         Nav.back();
@@ -174,29 +174,43 @@ describe('navigation on the router history', () => {
     {
       road: 'browser forward onto a page whose arguments are held',
       steps: async () => {
+        void Nav.toNamed('/faq', { section: 'fares' });
+        await navigationSettled();
+        await browserGo(-1);
+        expect(names()).toEqual(['/main']);
+        await browserGo(1);
+        expect(Nav.routeArguments()).toEqual({ section: 'fares' });
+      },
+      stack: ['/main', '/faq'],
+      shown: '/faq',
+    },
+    {
+      road: 'browser forward onto a page without its arguments',
+      steps: async () => {
+        // A step of a task closed by a back takes its arguments with it.
         void Nav.toNamed('/route', { fare: '40' });
         await navigationSettled();
         await browserGo(-1);
         expect(names()).toEqual(['/main']);
         await browserGo(1);
-        expect(Nav.routeArguments()).toEqual({ fare: '40' });
-      },
-      stack: ['/main', '/route'],
-      shown: '/route',
-    },
-    {
-      road: 'browser forward onto a page without its arguments',
-      steps: async () => {
-        void Nav.toNamed('/route', { fare: '40' });
-        await navigationSettled();
-        await browserGo(-1);
-        // A root navigation replaces every page: the route's arguments are gone, its entry stays ahead.
-        void Nav.offAllNamed('/main');
-        await navigationSettled();
-        await browserGo(1);
       },
       stack: ['/main'],
       shown: '/main',
+    },
+    {
+      road: 'browser forward after a root navigation',
+      steps: async () => {
+        void Nav.toNamed('/faq', { section: 'fares' });
+        await navigationSettled();
+        await browserGo(-1);
+        // A root navigation replaces every page: what lay ahead is gone.
+        void Nav.offAllNamed('/main');
+        await navigationSettled();
+        await browserGo(1);
+        expect(Nav.routeArguments()).toEqual({});
+      },
+      stack: ['/main', '/faq'],
+      shown: '/faq',
     },
     {
       road: 'a reload on a deep page',
