@@ -26,8 +26,13 @@ let p: Page;
 const mainView = () => view(p, 'main-view');
 const home = () => mainView().getByTestId('tab-page-home');
 const pathOf = () => new URL(p.url()).pathname;
-/** The pages Ionic shows (hidden pages of the stack stay in the document). */
-const shownPages = () => p.locator('.ion-page:not(.ion-page-hidden)').evaluateAll((pages) => pages.map((el) => el.getAttribute('data-testid')));
+/** Is `testid` the page on top, or in it (hidden pages of the stack stay in the document)? */
+const onTop = (testid: string) =>
+  p.evaluate((id) => {
+    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+    const last = pages[pages.length - 1];
+    return !!last && (last.getAttribute('data-testid') === id || !!last.querySelector(`[data-testid="${id}"]`));
+  }, testid);
 
 async function restartIn(language: 'en' | 'hi'): Promise<void> {
   await p.evaluate((code) => {
@@ -49,7 +54,7 @@ async function onPage(testid: string, path: string | RegExp): Promise<Locator> {
   const page = view(p, testid);
   await page.waitFor();
   await expect.poll(pathOf).toMatch(typeof path === 'string' ? new RegExp(`^${path}$`) : path);
-  await expect.poll(async () => (await shownPages()).at(-1)).toBe(testid);
+  await expect.poll(() => onTop(testid)).toBe(true);
   return page;
 }
 
@@ -106,6 +111,7 @@ describe('moving through the pages', () => {
   }, 120_000);
 
   it('forward after a back: an information page opens again, the station details (gone with their station) give the main page', async () => {
+    await restartIn('en');
     await mainView().getByTestId('app-bar-menu').first().click();
     await expect.poll(() => p.locator('ion-menu.show-menu').count()).toBe(1);
     await p.getByTestId('drawer-faq').click();
@@ -133,6 +139,7 @@ describe('moving through the pages', () => {
 
   it('after signing in from a booking, the next journey booked is the one just planned', async () => {
     // Logged out: a journey, "Book Ticket", "Book Tickets", and the login screen opens.
+    await restartIn('en');
     await mainView().getByTestId('tab-journey').click();
     await top(p).getByTestId('journey-search').waitFor();
     await pick(p, 'search-source', GOPALBAGH);

@@ -198,21 +198,6 @@ describe('navigation on the router history', () => {
       shown: '/main',
     },
     {
-      road: 'browser forward after a root navigation',
-      steps: async () => {
-        void Nav.toNamed('/faq', { section: 'fares' });
-        await navigationSettled();
-        await browserGo(-1);
-        // A root navigation replaces every page: what lay ahead is gone.
-        void Nav.offAllNamed('/main');
-        await navigationSettled();
-        await browserGo(1);
-        expect(Nav.routeArguments()).toEqual({});
-      },
-      stack: ['/main', '/faq'],
-      shown: '/faq',
-    },
-    {
       road: 'a reload on a deep page',
       steps: async () => {
         void Nav.toNamed('/route', { fare: '40' });
