@@ -29,7 +29,7 @@ const pathOf = () => new URL(p.url()).pathname;
 /** Is `testid` the page on top, or in it (hidden pages of the stack stay in the document)? */
 const onTop = (testid: string) =>
   p.evaluate((id) => {
-    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
     const last = pages[pages.length - 1];
     return !!last && (last.getAttribute('data-testid') === id || !!last.querySelector(`[data-testid="${id}"]`));
   }, testid);
@@ -54,7 +54,7 @@ async function onPage(testid: string, path: string | RegExp): Promise<Locator> {
   const page = view(p, testid);
   await page.waitFor();
   await expect.poll(pathOf).toMatch(typeof path === 'string' ? new RegExp(`^${path}$`) : path);
-  await expect.poll(() => onTop(testid)).toBe(true);
+  await expect.poll(() => onTop(testid), { timeout: 5_000 }).toBe(true);
   return page;
 }
 
@@ -88,11 +88,11 @@ describe('moving through the pages', () => {
       await home().getByTestId('home-news-all').click();
       let news = await onPage('news-view', '/news');
       await news.getByTestId('news-card').first().click();
-      await onPage('news-details', '/news-details');
+      await onPage('news-details', '/news/news-details');
       await p.goBack();
       news = await onPage('news-view', '/news');
       await news.getByTestId('news-card').nth(1).click();
-      const details = await onPage('news-details', '/news-details');
+      const details = await onPage('news-details', '/news/news-details');
       await details.getByTestId('news-details-back').click();
       news = await onPage('news-view', '/news');
       await news.getByTestId('news-back').click();
@@ -147,7 +147,13 @@ describe('moving through the pages', () => {
     const first = await search(p);
     await first.getByTestId('book-tickets').click();
     await view(p, 'login-view').waitFor();
-    await loginThroughScreen(p, NEHA.email, NEHA.password);
+    try {
+      await loginThroughScreen(p, NEHA.email, NEHA.password);
+    } catch (e) {
+      await p.screenshot({ path: `${SHOTS}/navigation_login_failed.png` });
+      console.log(await p.evaluate(() => [location.pathname, ...[...document.querySelectorAll('ion-router-outlet > *')].map((el) => `${el.getAttribute('data-testid')} ${el.className}`)].join('\n')));
+      throw e;
+    }
     await onPage('main-view', '/main');
     // Nothing of the pages the login replaced is left in the document.
     expect(await p.getByTestId('metro-route-view').count()).toBe(0);

@@ -34,10 +34,15 @@ export function createAppRouter(history: RouterHistory = createWebHistory(import
   return router;
 }
 
-/** What the navigation needs of Ionic's outlet: its views, to drop those of closed pages. */
+/** What the navigation needs of Ionic's outlet: its views, to let go of those of closed pages. */
+interface IonicView {
+  pathname: string;
+  mount: boolean;
+  ionRoute: boolean;
+  ionPageElement?: unknown;
+}
 interface IonicViews {
-  getViewStack(outletId: string): Array<{ pathname: string; outletId: string }> | undefined;
-  remove(item: { pathname: string; outletId: string }, outletId: string): void;
+  getViewStack(outletId: string): IonicView[] | undefined;
 }
 
 let ionic: { navigate: UseIonRouterResult['navigate']; views: IonicViews | null } | null = null;
@@ -115,31 +120,34 @@ export function attachNavigation(router: Router, options: NavigationOptions): vo
     return { path: addressOf(fallback), replace: true, force: true, state: { ...Nav.historyStateOf(fallback, place()) } };
   });
 
-  /** The address and page of each open page whose Ionic view was made for it. */
-  const viewOwners = new Map<string, number>();
-  const dropClosedViews = (leaving: string) => {
-    const open = new Map(Nav.pageStack().map((e) => [addressOf(e), e.id] as const));
+  /**
+   * Ionic keeps the view of a page it has hidden and shows it again when its
+   * address comes back: after a root navigation, the pages it replaced would
+   * come back with their old controllers. A view whose address no open page
+   * has is let go the way Ionic lets go of the views a back leaves, so that
+   * the next opening of that address is built anew. (A page opened again at
+   * the address of an open one, the main page after a change of language,
+   * gives its view a new content itself.) The leaving view is Ionic's own to
+   * finish.
+   */
+  const releaseClosedViews = (leaving: string) => {
     const views = ionic?.views;
-    if (views) {
-      // Ionic keeps a view per address and shows it again for the same address: a view made for a
-      // page that has closed (after a root navigation, the pages it replaced) must not be shown for a
-      // new page. The leaving view is Ionic's own to finish.
-      for (let outlet = 1; outlet <= 4; outlet++) {
-        for (const item of [...(views.getViewStack(String(outlet)) ?? [])]) {
-          if (item.pathname === leaving) continue;
-          const page = open.get(item.pathname);
-          if (page === undefined || viewOwners.get(item.pathname) !== page) views.remove(item, item.outletId);
-        }
+    if (!views) return;
+    const open = new Set(Nav.pageStack().map(addressOf));
+    for (let outlet = 1; outlet <= 4; outlet++) {
+      for (const item of views.getViewStack(String(outlet)) ?? []) {
+        if (item.pathname === leaving || open.has(item.pathname) || !item.mount) continue;
+        item.mount = false;
+        item.ionPageElement = undefined;
+        item.ionRoute = false;
       }
     }
-    viewOwners.clear();
-    for (const [address, id] of open) viewOwners.set(address, id);
   };
 
   router.afterEach((_to, from, failure) => {
     if (!failure) {
       Nav.settleHistory(history.state, throughHistory);
-      dropClosedViews(from.path);
+      releaseClosedViews(from.path);
     }
     throughHistory = false;
     pending = null;
