@@ -165,8 +165,8 @@ describe('moving through the pages', () => {
     const route = await search(p);
     await onPage('metro-route-view', '/metro_route_view');
     expect([await route.getByTestId('route-source').innerText(), await route.getByTestId('route-destination').innerText()]).toEqual([
-      station(KOVRA_CENTRAL).name,
-      station(STADIUM).name,
+      station(KOVRA_CENTRAL).name.toUpperCase(),
+      station(STADIUM).name.toUpperCase(),
     ]);
     expect(await p.getByTestId('metro-route-view').count()).toBe(1);
     await shot('route_after_login_en');

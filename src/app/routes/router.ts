@@ -86,11 +86,28 @@ export function attachNavigation(router: Router, options: NavigationOptions): vo
   let waiting: Array<() => void> = [];
   const nextNavigation = () => new Promise<void>((resolve) => waiting.push(resolve));
 
+  /** The state of the entry the history was on before the move being handled. */
+  let fromState: unknown = history.state;
   // Registered before the router's own listener, so it is told first.
   history.listen((_to, _from, info) => {
     popping = { own: ownMove, delta: info.delta };
     ownMove = false;
   });
+  /** Resolves once the history is back on the entry whose key is `key` (a refused move undone). */
+  const historyBackAt = async (key: number | null) => {
+    while (typeof window !== 'undefined' && Nav.historyKeyOf(history.state).key !== key) {
+      await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    }
+  };
+  /** Goes to the fallback page: back down to it when the stack holds it, else in place of every page. */
+  const toFallback = () => {
+    const stack = Nav.pageStack();
+    if (!stack.some((e) => e.name === options.fallback)) {
+      void Nav.offAllNamed(options.fallback);
+      return;
+    }
+    while (stack.length > 1 && stack[stack.length - 1]!.name !== options.fallback) Nav.back();
+  };
 
   router.beforeEach((to) => {
     const pop = popping;
@@ -107,7 +124,20 @@ export function attachNavigation(router: Router, options: NavigationOptions): vo
         }
         if (!BackLayers.closeAllBackLayers()) return false;
       }
+      const left = Nav.historyKeyOf(fromState).key;
       entry = Nav.followHistory(history.state, name);
+      if (!entry || Nav.lacksArguments(name, entry)) {
+        // An entry whose page is gone with its arguments (a forward onto it): the history goes back
+        // where it was, and the app goes to the fallback its own way once it is there.
+        const refused = nextNavigation();
+        void run(async () => {
+          // The router undoes a refused move before it reports it; a browser's history then follows.
+          await refused;
+          await historyBackAt(left);
+          toFallback();
+        });
+        return false;
+      }
     } else if (pending && pending.name === name) {
       entry = pending;
     } else {
@@ -146,6 +176,7 @@ export function attachNavigation(router: Router, options: NavigationOptions): vo
 
   router.afterEach((_to, from, failure) => {
     if (!failure) {
+      fromState = history.state;
       Nav.settleHistory(history.state, throughHistory);
       releaseClosedViews(from.path);
     }
