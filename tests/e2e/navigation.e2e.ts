@@ -133,7 +133,13 @@ describe('moving through the pages', () => {
     await p.goBack();
     await onPage('select-station', '/select-station');
     await p.goForward();
-    await onPage('main-view', '/main');
+    try {
+      await onPage('main-view', '/main');
+    } catch (e) {
+      await p.screenshot({ path: `${SHOTS}/navigation_forward_failed.png` });
+      console.log(await p.evaluate(() => [location.pathname, ...[...document.querySelectorAll('ion-router-outlet > *')].map((el) => `${el.getAttribute('data-testid')} ${el.className}`)].join('\n')));
+      throw e;
+    }
     await shot('station_details_forward_en');
   }, 60_000);
 

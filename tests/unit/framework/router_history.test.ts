@@ -198,6 +198,20 @@ describe('navigation on the router history', () => {
       shown: '/main',
     },
     {
+      road: 'browser forward onto a page without its arguments, from a page above the fallback',
+      steps: async () => {
+        void Nav.toNamed('/confirm');
+        void Nav.toNamed('/route', { fare: '40' });
+        await navigationSettled();
+        await browserGo(-1);
+        expect(names()).toEqual(['/main', '/confirm']);
+        await browserGo(1);
+        await navigationSettled();
+      },
+      stack: ['/main'],
+      shown: '/main',
+    },
+    {
       road: 'a reload on a deep page',
       steps: async () => {
         void Nav.toNamed('/route', { fare: '40' });
