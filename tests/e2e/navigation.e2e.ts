@@ -110,7 +110,7 @@ describe('moving through the pages', () => {
     await restartIn('en');
   }, 120_000);
 
-  it('forward after a back: an information page opens again, the station details (gone with their station) give the main page', async () => {
+  it('forward after a back: an information page and the station details open again, as their arguments are held', async () => {
     await restartIn('en');
     await mainView().getByTestId('app-bar-menu').first().click();
     await expect.poll(() => p.locator('ion-menu.show-menu').count()).toBe(1);
@@ -133,13 +133,9 @@ describe('moving through the pages', () => {
     await p.goBack();
     await onPage('select-station', '/select-station');
     await p.goForward();
-    try {
-      await onPage('main-view', '/main');
-    } catch (e) {
-      await p.screenshot({ path: `${SHOTS}/navigation_forward_failed.png` });
-      console.log(await p.evaluate(() => [location.pathname, ...[...document.querySelectorAll('ion-router-outlet > *')].map((el) => `${el.getAttribute('data-testid')} ${el.className}`)].join('\n')));
-      throw e;
-    }
+    // Its station is held with it: the same details again, under their own address.
+    const details = await onPage('station-details', /^\/station-details\/\d+$/);
+    expect(await details.getByTestId('station-details-title').innerText()).toBe(station(KOVRA_CENTRAL).name);
     await shot('station_details_forward_en');
   }, 60_000);
 
@@ -153,13 +149,7 @@ describe('moving through the pages', () => {
     const first = await search(p);
     await first.getByTestId('book-tickets').click();
     await view(p, 'login-view').waitFor();
-    try {
-      await loginThroughScreen(p, NEHA.email, NEHA.password);
-    } catch (e) {
-      await p.screenshot({ path: `${SHOTS}/navigation_login_failed.png` });
-      console.log(await p.evaluate(() => [location.pathname, ...[...document.querySelectorAll('ion-router-outlet > *')].map((el) => `${el.getAttribute('data-testid')} ${el.className}`)].join('\n')));
-      throw e;
-    }
+    await loginThroughScreen(p, NEHA.email, NEHA.password);
     await onPage('main-view', '/main');
     // Nothing of the pages the login replaced is left in the document.
     expect(await p.getByTestId('metro-route-view').count()).toBe(0);
