@@ -21,7 +21,7 @@ import { orientationPort } from '@/platform/orientation/orientation';
 import { appInfoPort } from '@/platform/app_info/app_info';
 import { crashReportingPort } from '@/platform/crash_reporting/crash_reporting';
 import { installCrashHooks } from '@/app/helpers/crash_reports';
-import { createAppRouter } from '@/app/routes/router';
+import { createAppRouter, navigationSettled } from '@/app/routes/router';
 import { AppPages } from '@/app/routes/app_pages';
 import { Nav, Registry } from '@/framework';
 import MyApp from '@/my_app.vue';
@@ -88,13 +88,14 @@ export async function main(): Promise<void> {
   const router = createAppRouter();
   const app = createApp(MyApp);
   app.use(IonicVue, { navAnimation: iosTransitionAnimation, hardwareBackButton: true });
+  // Whatever address the browser opened, every start begins at the splash (before the router is
+  // installed, so that the address opened is never shown).
+  void Nav.offAllNamed(AppPages.INITIAL);
+  await navigationSettled();
   app.use(router);
   // Uncaught errors always reach the (redacted) log; the crash service only runs with the services.
   installCrashHooks(app, window, servicesOn);
   Registry.setRegistryErrorReporter((what, error) => log(what, ': ', error));
-  // Whatever address the browser opened, every start begins at the splash.
-  void Nav.offAllNamed(AppPages.INITIAL);
-  await router.replace(AppPages.INITIAL);
   await router.isReady();
   app.mount('#app');
 }

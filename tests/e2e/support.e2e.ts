@@ -151,7 +151,29 @@ describe('support tickets in English', () => {
     await toastIs('Please select reason to raise a ticket');
     expect(await requests(RAISE)).toEqual([]);
 
-    await form().getByTestId('dropdown').click();
+    // The closed button: its box, the entry's text bold 16 in 0xFF61666D; the chips without spacing.
+    const dropdown = form().getByTestId('dropdown');
+    expect(await dropdown.evaluate((b) => [getComputedStyle(b).borderRadius, getComputedStyle(b).borderTopColor, getComputedStyle(b).backgroundColor])).toEqual(
+      ['10px', 'rgb(189, 189, 189)', 'rgba(0, 0, 0, 0)'],
+    );
+    expect(await dropdown.getByTestId('dropdown-text').evaluate((t) => [getComputedStyle(t).fontWeight, getComputedStyle(t).fontSize, getComputedStyle(t).color])).toEqual(
+      ['700', '16px', 'rgb(97, 102, 109)'],
+    );
+    expect(await form().locator('.chip-field__chips').evaluate((c) => [getComputedStyle(c).rowGap, getComputedStyle(c).columnGap])).toEqual(['0px', '0px']);
+    // A back with the menu open closes the menu only: the form and its address stay (the browser's, then the system's).
+    const formPath = new URL(page.url()).pathname;
+    for (const back of [() => page.goBack(), () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))]) {
+      await dropdown.click();
+      const menu = page.getByTestId('dropdown-menu');
+      await menu.waitFor();
+      expect(await menu.locator('.dropdown-menu__list').evaluate((l) => getComputedStyle(l, '::-webkit-scrollbar').width)).toBe('4px');
+      await shot('form_menu_open_en');
+      await back();
+      await menu.waitFor({ state: 'detached' });
+      await form().waitFor();
+      expect(new URL(page.url()).pathname).toBe(formPath);
+    }
+    await dropdown.click();
     await page.getByTestId('dropdown-row').first().click();
     await form().getByTestId('chip').filter({ hasText: 'QR ticket not received' }).click();
     await form().getByTestId('chip').filter({ hasText: 'A payment error' }).click();

@@ -105,3 +105,24 @@ export function dropdownIconColor(dark: boolean, enabled: boolean): string {
   if (dark) return enabled ? 'rgba(255, 255, 255, 0.7)' : 'rgba(255, 255, 255, 0.1)';
   return enabled ? '#616161' : '#bdbdbd';
 }
+
+/** The menu's opening and closing transition, in milliseconds. */
+export const MENU_TRANSITION_MS = 300;
+
+/**
+ * The stages of the menu's transition, as fractions of it: the empty menu
+ * fades in over the first quarter, the background grows from one row to its
+ * height over the second, and row `i` of `n` fades in over its own stretch of
+ * the second half, one after another; closing fades the whole menu out over
+ * the first quarter, at full height.
+ */
+export const MENU_FADE_IN = { start: 0, end: 0.25 } as const;
+export const MENU_RESIZE = { start: 0.25, end: 0.5 } as const;
+export const MENU_FADE_OUT = { start: 0, end: 0.25 } as const;
+
+export function rowFadeInterval(i: number, n: number): { start: number; end: number } {
+  const unit = 0.5 / (n + 1.5);
+  const clamp = (x: number) => Math.min(1, Math.max(0, x));
+  const start = 0.5 + (i + 1) * unit;
+  return { start: clamp(start), end: clamp(start + 1.5 * unit) };
+}

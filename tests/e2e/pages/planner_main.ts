@@ -14,7 +14,7 @@ import { LocalDbHelper, LocalDbKeys } from '@/app/helpers/local_db_helper';
 import { currentLocale, setLocale, translationsReady } from '@/app/helpers/app_localization/translate';
 import { LoadAssetController } from '@/app/modules/main/controllers/load_assets_controller';
 import { AppPages } from '@/app/routes/app_pages';
-import { createAppRouter } from '@/app/routes/router';
+import { createAppRouter, navigationSettled } from '@/app/routes/router';
 import MyApp from '@/my_app.vue';
 import { wirePorts } from '@/app/base/platform_wiring';
 
@@ -50,9 +50,9 @@ async function start(): Promise<void> {
   const router = createAppRouter();
   const app = createApp(MyApp);
   app.use(IonicVue, { navAnimation: iosTransitionAnimation, hardwareBackButton: true });
-  app.use(router);
   void Nav.offAllNamed(PLANNER_HOST);
-  await router.replace(PLANNER_HOST);
+  await navigationSettled();
+  app.use(router);
   await router.isReady();
   app.mount('#app');
   document.body.dataset.ready = '1';

@@ -12,8 +12,10 @@ import {
   getMenuLimits,
   menuConstraints,
   menuLeft,
+  rowFadeInterval,
   selectedIndexOf,
 } from '@/app/widgets/drop_down_layout';
+import { BackLayers } from '@/framework';
 
 const rows = (n: number) => Array<number>(n).fill(48);
 const rect = (top: number, left = 20, width = 200, height = 48) => ({ top, left, width, height });
@@ -70,6 +72,7 @@ describe('the dropdown button', () => {
     view?.unmount();
     view = null;
     document.body.innerHTML = '';
+    BackLayers.resetBackLayers();
   });
 
   const ITEMS = [
@@ -133,6 +136,85 @@ describe('the dropdown button', () => {
     expect(menu()).toBeNull();
     expect(changed).not.toHaveBeenCalled();
     expect(view!.find('[data-testid="dropdown-icon"]').attributes('style')).toContain('#bdbdbd');
+  });
+
+  it('a back with the menu open closes the menu only, reporting nothing; a closed menu leaves no layer', async () => {
+    const { changed } = form(ITEMS, 'a');
+    await view!.find('button').trigger('click');
+    await nextTick();
+    expect(BackLayers.hasBackLayer()).toBe(true);
+    expect(BackLayers.closeTopBackLayer()).toBe(true);
+    await nextTick();
+    expect(menu()).toBeNull();
+    expect(BackLayers.hasBackLayer()).toBe(false);
+    // Closed by a pick or by the barrier, the menu leaves nothing for a back to close.
+    await view!.find('button').trigger('click');
+    await nextTick();
+    document.querySelectorAll<HTMLElement>('[data-testid="dropdown-row"]')[2]!.click();
+    await view!.find('button').trigger('click');
+    await nextTick();
+    document.querySelector<HTMLElement>('[data-testid="dropdown-barrier"]')!.click();
+    await nextTick();
+    expect(BackLayers.hasBackLayer()).toBe(false);
+    expect(changed.mock.calls).toEqual([['c']]);
+  });
+
+  it('opens in stages over 300 ms: the menu fades in, the background grows, the rows fade in one after another', async () => {
+    form(ITEMS, 'a');
+    await view!.find('button').trigger('click');
+    await nextTick();
+    const timing = (el: Element | null) => {
+      const style = (el as HTMLElement).style;
+      return [style.animationDelay, style.animationDuration];
+    };
+    expect(timing(menu())).toEqual(['0ms', '75ms']);
+    expect(timing(document.querySelector('[data-testid="dropdown-background"]'))).toEqual(['75ms', '75ms']);
+    // Three rows: each fades over 1.5 units of 0.5 / 4.5 of the transition, from 0.5 + (i + 1) units.
+    const unit = 300 * (0.5 / 4.5);
+    const rows = Array.from(document.querySelectorAll('[data-testid="dropdown-row"]')).map(timing);
+    expect(rows.map(([delay, duration]) => [parseFloat(delay!), parseFloat(duration!)])).toEqual(
+      [0, 1, 2].map((i) => [expect.closeTo(150 + (i + 1) * unit, 6), expect.closeTo(1.5 * unit, 6)]),
+    );
+    // One row is fully shown at the end of the transition.
+    expect(rowFadeInterval(0, 1)).toEqual({ start: 0.7, end: 1 });
+  });
+
+  it('draws each entry in its own text style, in the button and in its row', async () => {
+    const styled = ITEMS.map((i) => ({ ...i, style: { fontWeight: 700, fontSize: 16, color: '#61666d' } }));
+    form(styled, 'b');
+    const text = view!.find('[data-testid="dropdown-text"]').element as HTMLElement;
+    expect([text.style.fontWeight, text.style.fontSize, text.style.color]).toEqual(['700', '16px', '#61666d']);
+    await view!.find('button').trigger('click');
+    await nextTick();
+    const row = document.querySelectorAll<HTMLElement>('[data-testid="dropdown-row"]')[1]!;
+    expect([row.style.fontWeight, row.style.fontSize, row.style.color]).toEqual(['700', '16px', '#61666d']);
+  });
+
+  it('a row given the keyboard focus scrolls the long list to centre it; a touch focus does not', async () => {
+    const many = Array.from({ length: 20 }, (_, i) => ({ value: String(i), label: `Row ${i}` }));
+    Object.defineProperty(window, 'innerHeight', { value: 400, configurable: true });
+    try {
+      form(many, '0');
+      await view!.find('button').trigger('click');
+      await nextTick();
+      const list = document.querySelector<HTMLElement>('.dropdown-menu__list')!;
+      const rowsOf = () => document.querySelectorAll<HTMLElement>('[data-testid="dropdown-row"]');
+      document.dispatchEvent(new PointerEvent('pointerdown'));
+      rowsOf()[5]!.dispatchEvent(new FocusEvent('focus'));
+      await new Promise((r) => setTimeout(r, 200));
+      expect(list.scrollTop).toBe(0);
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+      rowsOf()[15]!.dispatchEvent(new FocusEvent('focus'));
+      await new Promise((r) => setTimeout(r, 200));
+      const button = view!.find('button').element.getBoundingClientRect();
+      const wanted = getMenuLimits(
+        { top: button.top, left: button.left, width: button.width, height: button.height }, window.visualViewport?.height ?? 400, 15, rows(20), 0,
+      ).scrollOffset;
+      expect(wanted).toBeGreaterThan(0);
+      expect(list.scrollTop).toBeCloseTo(wanted, 5);
+    } finally {
+      Object.defineProperty(window, 'innerHeight', { value: 768, configurable: true });
+    }
   });
 
   it('turning the device closes an open menu without a report', async () => {
