@@ -201,6 +201,35 @@ describe('the gateway page with the payment server gone', () => {
   }, 120_000);
 });
 
+describe('a back on the gateway page', () => {
+  // The browser's back and the system back close the page over the app as its close control does: the
+  // order is verified as usual, and the page under it is the one the verification leads to.
+  const backs: [string, () => Promise<unknown>][] = [
+    ['the browser back', () => page.goBack()],
+    ['the system back', () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+  ];
+
+  it.each(backs)('%s closes the page only, and the order is verified once', async (_name, back) => {
+    await setLanguage('en');
+    const route = await planJourney(page, FROM, TO);
+    const orderId = await bookFrom(route);
+    await top(page).getByTestId('proceed-to-pay').click();
+    await gateway().getByTestId('gateway-pay').waitFor({ timeout: 20_000 });
+    await back();
+    await page.getByTestId('payment-gateway').waitFor({ state: 'detached', timeout: 5_000 });
+    await expect.poll(toastText, { timeout: 30_000 }).toBe(K.PAYMENT_BEING_CHECKED);
+    await overlayGone();
+    await top(page).getByTestId('metro-route-view').waitFor({ timeout: 10_000 });
+    // The address names the page shown.
+    expect(new URL(page.url()).pathname).toMatch(/^\/metro_route_view/);
+    expect(await phoneRecords(orderId)).toEqual({ rows: ['P.I'], listed: true });
+    expect(await statusesOf(orderId)).toEqual(['2', '4', '6']);
+    expect(await tokenRequests(orderId)).toBe(1);
+    // Left unpaid: the gateway gives the transaction up.
+    await fetch(`${standIns.urls.payment}/__control/payment`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderId, choice: 'cancel' }) });
+  }, 120_000);
+});
+
 describe('the phone adapter without the native gateway plugin', () => {
   // The app with the phone adapter runs from the test page on a dev server: a page the browser context
   // answers itself may not reach the stand-ins on this machine. Its origin is a phone of its own, with
