@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { APP_URL, launchBrowser, phone } from './support/chromium';
 import { standIns } from './support/stand_ins';
 import { station } from './support/network_oracle';
-import { INSTALL_MS, createAccount, loginThroughScreen, view } from './support/passenger';
+import { INSTALL_MS, createAccount, loginThroughScreen, logoutThroughProfile, view } from './support/passenger';
 import { pick, search, top } from './support/journey';
 
 // Moving through the pages as a passenger does on the built app: a journey
@@ -139,9 +139,13 @@ describe('moving through the pages', () => {
     await shot('station_details_forward_en');
   }, 60_000);
 
-  it('after signing in from a booking, the next journey booked is the one just planned', async () => {
+  it.each(['en', 'hi'] as const)('after signing in from a booking, the next journey booked is the one just planned (%s)', async (language) => {
     // Logged out: a journey, "Book Ticket", "Book Tickets", and the login screen opens.
-    await restartIn('en');
+    await restartIn(language);
+    if (await p.locator('[data-testid="app-bar-profile"]:visible').count()) {
+      await logoutThroughProfile(p);
+      await restartIn(language);
+    }
     await mainView().getByTestId('tab-journey').click();
     await top(p).getByTestId('journey-search').waitFor();
     await pick(p, 'search-source', GOPALBAGH);
@@ -161,15 +165,16 @@ describe('moving through the pages', () => {
     const route = await search(p);
     await onPage('metro-route-view', '/metro_route_view');
     expect([await route.getByTestId('route-source').innerText(), await route.getByTestId('route-destination').innerText()]).toEqual([
-      station(KOVRA_CENTRAL).name.toUpperCase(),
-      station(STADIUM).name.toUpperCase(),
+      language === 'hi' ? station(KOVRA_CENTRAL).hindiName : station(KOVRA_CENTRAL).name.toUpperCase(),
+      language === 'hi' ? station(STADIUM).hindiName : station(STADIUM).name.toUpperCase(),
     ]);
     expect(await p.getByTestId('metro-route-view').count()).toBe(1);
-    await shot('route_after_login_en');
+    await shot(`route_after_login_${language}`);
     await route.getByTestId('book-tickets').click();
     const confirmation = top(p).getByTestId('ticket-confirmation');
     await confirmation.waitFor({ timeout: 20_000 });
-    await shot('confirmation_after_login_en');
-    expect((await confirmation.innerText()).toUpperCase()).toContain(station(KOVRA_CENTRAL).name.toUpperCase());
+    await shot(`confirmation_after_login_${language}`);
+    const name = language === 'hi' ? station(KOVRA_CENTRAL).hindiName : station(KOVRA_CENTRAL).name;
+    expect((await confirmation.innerText()).toUpperCase()).toContain(name.toUpperCase());
   }, 90_000);
 });
