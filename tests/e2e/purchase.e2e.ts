@@ -357,6 +357,46 @@ describe('the fault table, one row per step', () => {
     expect((await standIns.requests('payment')).filter((r) => r.path === '/paytm/pay-now' && (r.body as { order_id?: string }).order_id === orderId)).toHaveLength(1);
   });
 
+  it('IndexedDB refusing writes (quota) from "Proceed to Pay" on: My Tickets shows the ticket in that run, and the next start writes its row', async () => {
+    const orderId = await book(page, 2);
+    // From here on, every write of this page to the database's IndexedDB stores fails as a full disk does.
+    // The key-value store (web storage) still takes its writes. A new start lifts the refusal.
+    await page.evaluate(() => {
+      const refused = (store: IDBObjectStore) => store.transaction.db.name.startsWith('kovra_sqlite');
+      for (const method of ['put', 'add'] as const) {
+        const original = IDBObjectStore.prototype[method];
+        IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: Parameters<typeof original>) {
+          if (refused(this)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return original.apply(this, args);
+        };
+      }
+    });
+    await pay(page, 'pay');
+    const qr = top(page).getByTestId('qr-ticket');
+    await qr.waitFor({ timeout: 30_000 });
+    const issued = (await standIns.state<Snapshot>()).ticketingIssued[orderId]!;
+    const signed = issued.qR_Payload.qrRecord.map((r) => r.qR_Ticket_Block);
+    expect(await decodeQrCodes(page)).toEqual(signed);
+    await overlayGone(page);
+    // Back from the QR screen, in the same run: My Tickets holds the ticket whose row could not be written.
+    await qr.getByTestId('qr-back').click();
+    for (let i = 0; i < 4 && !(await view(page, 'main-view').isVisible()); i++) await page.goBack();
+    await expect.poll(() => upcomingTickets(page), { timeout: 15_000 }).toContain(orderId);
+    await page.screenshot({ path: `${SHOTS}/purchase-tickets-storage-full.png` });
+    const heldOnPhone = () =>
+      page.evaluate((id) => Object.keys((JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as { TicketNotStored?: object }).TicketNotStored ?? {}).includes(id), orderId);
+    expect(await heldOnPhone()).toBe(true);
+
+    // The next start, with the storage free again, writes the held record as the order's row.
+    await startApp(page);
+    await expect.poll(heldOnPhone, { timeout: 30_000 }).toBe(false);
+    const phone = await phoneRecords(orderId);
+    expect(phone.rows.map((r) => [r.status, r.blocks])).toEqual([['success', signed.join(',')]]);
+    await expect.poll(ledger, { timeout: 15_000 }).toEqual({ withoutTickets: [], neverUploaded: [] });
+    expect(await statusesOf(orderId)).toEqual(['2', '4', '6', '8']);
+    expect((await standIns.requests('payment')).filter((r) => r.path === '/paytm/pay-now' && (r.body as { order_id?: string }).order_id === orderId)).toHaveLength(1);
+  });
+
   it('a ticket whose upload still fails at the logout waits for its buyer: the next passenger on the phone neither sees nor uploads it', async () => {
     const UPLOAD = '/ticket-transaction/create-ticket-transaction';
     const uploadsOf = async (orderId: string) =>
