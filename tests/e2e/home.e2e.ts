@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { APP_URL, launchBrowser, phone } from './support/chromium';
 import { standIns } from './support/stand_ins';
+import { storeLanguage } from './support/passenger';
 import { station } from './support/network_oracle';
 
 // The home tab as a passenger meets it on the built app against the stand-ins:
@@ -28,11 +29,7 @@ async function store(): Promise<Record<string, unknown>> {
 }
 
 async function restartIn(language: 'en' | 'hi'): Promise<void> {
-  await p.evaluate((code) => {
-    const kv = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;
-    kv['en'] = code;
-    localStorage.setItem('kovra.store', JSON.stringify(kv));
-  }, language);
+  await storeLanguage(p, language);
   await p.goto(APP_URL + '/');
   await home().waitFor({ timeout: 60_000 });
 }

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { APP_URL, launchBrowser, phone } from './support/chromium';
 import { standIns } from './support/stand_ins';
 import { station } from './support/network_oracle';
-import { INSTALL_MS, createAccount, loginThroughScreen, logoutThroughProfile, view } from './support/passenger';
+import { INSTALL_MS, createAccount, loginThroughScreen, logoutThroughProfile, storeLanguage, view } from './support/passenger';
 import { pick, search, top } from './support/journey';
 
 // Moving through the pages as a passenger does on the built app: a journey
@@ -35,11 +35,7 @@ const onTop = (testid: string) =>
   }, testid);
 
 async function restartIn(language: 'en' | 'hi'): Promise<void> {
-  await p.evaluate((code) => {
-    const kv = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;
-    kv['en'] = code;
-    localStorage.setItem('kovra.store', JSON.stringify(kv));
-  }, language);
+  await storeLanguage(p, language);
   await p.goto(APP_URL + '/');
   await home().waitFor({ timeout: 60_000 });
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { APP_URL, launchBrowser, KOVRA, phone } from './support/chromium';
 import { standIns } from './support/stand_ins';
+import { storeLanguage } from './support/passenger';
 import { station } from './support/network_oracle';
 
 // Dead ends a passenger met: the closed screen of a first start without
@@ -43,11 +44,7 @@ async function store(p: Page): Promise<Record<string, unknown>> {
 
 /** A new start in the same profile, with the language stored first. */
 async function restartIn(p: Page, language: 'en' | 'hi'): Promise<void> {
-  await p.evaluate((code) => {
-    const kv = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;
-    kv['en'] = code;
-    localStorage.setItem('kovra.store', JSON.stringify(kv));
-  }, language);
+  await storeLanguage(p, language);
   await p.goto(APP_URL + '/');
   await mainView(p).waitFor({ timeout: 60_000 });
 }

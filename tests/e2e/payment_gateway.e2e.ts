@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phone } from './support/chromium';
 import { buildAppHarness, type AppHarness } from './support/app_harness';
 import { standIns } from './support/stand_ins';
-import { INSTALL_MS, createAccount, firstStart, loginThroughScreen } from './support/passenger';
+import { INSTALL_MS, createAccount, firstStart, loginThroughScreen, storeLanguage } from './support/passenger';
 import { openJourneySearch, pick, planJourney, search, startApp, top } from './support/journey';
 import { Languages } from '@/app/helpers/app_localization/language';
 import * as K from '@/app/helpers/app_localization/language_keys';
@@ -64,11 +64,7 @@ async function requestsTo(path: string): Promise<number> {
 }
 
 async function setLanguage(code: 'en' | 'hi'): Promise<void> {
-  await page.evaluate((language) => {
-    const kv = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;
-    kv['en'] = language;
-    localStorage.setItem('kovra.store', JSON.stringify(kv));
-  }, code);
+  await storeLanguage(page, code);
 }
 
 /** On the route screen: "Book Tickets"; gives the order id of the confirmation. */

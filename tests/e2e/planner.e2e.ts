@@ -5,6 +5,7 @@ import { APP_URL, launchBrowser, phone } from './support/chromium';
 import { openJourneySearch, pick, search, top } from './support/journey';
 import { buildAppHarness, type AppHarness } from './support/app_harness';
 import { standIns } from './support/stand_ins';
+import { storeLanguage } from './support/passenger';
 import { Languages } from '@/app/helpers/app_localization/language';
 import {
   commonLine,
@@ -291,11 +292,7 @@ describe('the journey planner', () => {
     ['hi', 'रिवर', '25'],
     ['en', 'river', '25'],
   ] as const)('in %s the station picker finds %j by the name it shows', async (language, text, stationId) => {
-    await page.evaluate((code) => {
-      const kv = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;
-      kv['en'] = code;
-      localStorage.setItem('kovra.store', JSON.stringify(kv));
-    }, language);
+    await storeLanguage(page, language);
     await openJourneySearch(page);
     await top(page).getByTestId('search-source').click();
     const picker = top(page).getByTestId('select-station');

@@ -95,3 +95,12 @@ export async function logoutThroughProfile(page: Page): Promise<void> {
   await page.getByTestId('dialog-logout').getByTestId('dialog-confirm').click();
   await view(page, 'login-view').waitFor({ timeout: 20_000 });
 }
+
+/** Stores the language the next start (or the next screen that reads it) takes, as the language screen would. */
+export async function storeLanguage(page: Page, language: 'en' | 'hi'): Promise<void> {
+  await page.evaluate((code) => {
+    const kv = JSON.parse(localStorage.getItem('kovra.store') ?? '{}') as Record<string, unknown>;
+    kv['en'] = code;
+    localStorage.setItem('kovra.store', JSON.stringify(kv));
+  }, language);
+}
