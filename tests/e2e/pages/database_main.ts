@@ -2,9 +2,6 @@ import { DatabaseHelper, type MetroTable } from '@/app/helpers/database_helper';
 import { UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
 import { decodeJson } from '@/app/models/value_text';
 import { IndexedDbFileStore } from '@/platform/sqlite/file_store';
-import { loadSqlJsWeb } from '@/platform/sqlite/sql_js_web';
-import type { SqlJsStatement } from '@/platform/sqlite/sql_js_database';
-import { createTableStatement } from '@/app/helpers/database_schema';
 import { fileRow, SEEDED_TABLES, seedingPolicy } from '@/app/helpers/network_rows';
 import { wirePorts } from '@/app/base/platform_wiring';
 
@@ -27,7 +24,6 @@ declare global {
     dbTimeDurableWrites(count: number): Promise<number[]>;
     dbTimeNetworkWrites(count: number): Promise<number[]>;
     dbStoredBytes(): Promise<number>;
-    dbTimeInsertFloor(): Promise<number>;
     dbDamage(kind: 'random bytes' | 'zero length' | 'log deleted'): Promise<void>;
   }
 }
@@ -95,55 +91,6 @@ window.dbTimeNetworkWrites = async (count) => {
 window.dbStoredBytes = async () => {
   const db = await helper.database;
   return (await new IndexedDbFileStore().read(db.path))?.length ?? 0;
-};
-
-/** A value as sql.js binds it (a real carried as an object gives its number). */
-function bound(value: unknown): unknown {
-  if (value !== null && typeof value === 'object' && !(value instanceof Uint8Array) && 'value' in value) return (value as { value: unknown }).value;
-  return value ?? null;
-}
-
-/**
- * The floor of a first installation in this browser: the rows it inserts (the
- * shortest-route matrix waits for the next start), read and converted
- * beforehand, inserted into a new bare sql.js database with its journal in
- * memory, one awaited insert each with statements prepared once.
- */
-window.dbTimeInsertFloor = async () => {
-  const SQL = await loadSqlJsWeb();
-  const rows: [MetroTable, Record<string, unknown>, string][] = [];
-  for (const [table, file] of SEEDED_TABLES) {
-    if (table === 'METRO_SHORTEST_ROUTE_MATRIX') continue;
-    const res = await fetch(`${import.meta.env.BASE_URL}assets/json/${file}`);
-    for (const item of decodeJson(await res.text()) as Item[]) rows.push([table, fileRow(table, item), seedingPolicy(table).toUpperCase()]);
-  }
-  const db = new SQL.Database();
-  const exec = (sql: string) => {
-    const stmt = db.prepare(sql);
-    stmt.step();
-    stmt.free();
-  };
-  exec('PRAGMA journal_mode = MEMORY');
-  for (const [table] of SEEDED_TABLES) exec(createTableStatement(table));
-  const statements = new Map<string, SqlJsStatement>();
-  const insertOne = async (table: MetroTable, row: Record<string, unknown>, policy: string) => {
-    const columns = Object.keys(row);
-    const key = `${table} ${columns.join(',')}`;
-    let stmt = statements.get(key);
-    if (!stmt) {
-      const sql = `INSERT OR ${policy} INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-      statements.set(key, (stmt = db.prepare(sql)));
-    }
-    stmt.bind(columns.map((c) => bound(row[c])));
-    stmt.step();
-    stmt.reset();
-  };
-  const start = performance.now();
-  for (const [table, row, policy] of rows) await insertOne(table, row, policy);
-  const ms = performance.now() - start;
-  for (const stmt of statements.values()) stmt.free();
-  db.close();
-  return ms;
 };
 
 /** Damages what IndexedDB holds of the database, as a failing disk or another program might. */
