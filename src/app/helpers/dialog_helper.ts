@@ -14,9 +14,6 @@ import { Nav } from '@/framework';
 import { Routes } from '@/app/routes/app_routes';
 import { LocalDbHelper, LocalDbKeys } from './local_db_helper';
 
-const NULL_STRING = "type 'Null' is not a subtype of type 'String'";
-const NULL_INT = "type 'Null' is not a subtype of type 'int'";
-
 export const TOAST_TITLE = 'ZARV Travel';
 export { PLEASE_WAIT_TEXT };
 export const INSTALLATION_FAILED_TEXT = 'Something went wrong with installtion please try again later';
@@ -32,9 +29,7 @@ export const DISCLOSURE_TEXT =
  */
 export function showToast(message: string, _options: { ignoreColor?: boolean } = {}): void {
   log('here');
-  const text =
-    message === NULL_STRING || message === NULL_INT ? tr('Something went wrong, please try again.') : passengerText(serverMessageText(message));
-  presentToast(TOAST_TITLE, text);
+  presentToast(TOAST_TITLE, passengerText(serverMessageText(message)));
 }
 
 export function showLoading(): void {
@@ -186,8 +181,8 @@ export async function withLoading<T>(work: () => Promise<T>): Promise<T> {
 
 /**
  * A toast shown after the ones already showing or waiting, without dismissing
- * them and without `showToast`'s replacement of the two type-error texts (a
- * decoding error's own text is still not shown).
+ * them; its text keeps any status prefix, but a decoding error's own text is
+ * not shown either.
  */
 export function customToast(message: string): void {
   queueToast(TOAST_TITLE, passengerText(message));
