@@ -240,6 +240,17 @@ function argumentsMissing(name: string, args: RouteArguments | undefined): boole
 }
 
 /**
+ * Closes the pages at `position` of the history or above it, but `keep`: a
+ * page above was left behind by a back, a page at it was replaced there.
+ */
+function closeFrom(position: number, keep?: PageEntry): void {
+  for (const page of stack.filter((e) => e !== keep && e.position !== undefined && e.position >= position)) {
+    if (page.position! > position) closeBehind(page);
+    else close(page);
+  }
+}
+
+/**
  * The browser, the system or the app moved the router's history onto the
  * entry whose state is `state`, a page of the route `name`: the stack
  * follows. The pages above that entry close (a back, one step or several);
@@ -253,10 +264,7 @@ export function followHistory(state: unknown, name: string): PageEntry | null {
   let entry = key !== null ? stack.find((e) => e.id === key) : undefined;
   if (entry && entry.name !== name) entry = undefined;
   if (entry) {
-    for (const above of stack.filter((e) => e !== entry && e.position !== undefined && e.position >= position)) {
-      if (above.position! > position) closeBehind(above);
-      else close(above);
-    }
+    closeFrom(position, entry);
     entry.position = position;
     currentPage.value = stack[stack.length - 1] ?? null;
     return entry;
@@ -265,10 +273,7 @@ export function followHistory(state: unknown, name: string): PageEntry | null {
   const kept = key !== null ? held.get(key) : undefined;
   const args = kept && kept.name === name ? kept.arguments : undefined;
   if (argumentsMissing(name, args)) return null;
-  for (const above of stack.filter((e) => e.position !== undefined && e.position >= position)) {
-    if (above.position! > position) closeBehind(above);
-    else close(above);
-  }
+  closeFrom(position);
   if (key !== null) held.delete(key);
   // Below the pages still on their way (no history entry yet), above the others.
   let at = 0;

@@ -253,8 +253,3 @@ export function attachNavigation(router: Router, options: NavigationOptions): vo
 export function connectIonRouter(ionRouter: UseIonRouterResult, views: IonicViews | null = null): void {
   ionic = { navigate: ionRouter.navigate, views };
 }
-
-/** Forgets Ionic's router (tests). */
-export function disconnectIonRouter(): void {
-  ionic = null;
-}
