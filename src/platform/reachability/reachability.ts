@@ -69,20 +69,30 @@ export type HttpProbe = (url: string, timeoutMs: number) => Promise<unknown>;
 const nativeGet: HttpProbe = (url, timeoutMs) =>
   CapacitorHttp.request({ url, method: 'GET', connectTimeout: timeoutMs, readTimeout: timeoutMs, responseType: 'text' });
 
+/** Has the device a network at all? A platform that cannot tell says yes, and the request decides. */
+const nativeInterfaceUp = (): Promise<boolean> =>
+  Network.getStatus().then(
+    (status) => status.connected,
+    () => true,
+  );
+
 /**
  * Phones: the web view cannot look a name up, so the check asks the well-known
  * host over HTTPS through the native HTTP client. Any HTTP answer, whatever its
  * status, proves the internet is there; no answer within the limit (no
  * connection, a network without internet, a captive portal that never answers)
- * counts as offline.
+ * counts as offline. With no network at all the answer is false at once: the
+ * request could only fail, after its whole limit.
  */
 export class CapacitorReachability implements ReachabilityPort {
   constructor(
     private readonly url: () => string = () => `https://${portSettings().reachabilityHost}`,
     private readonly timeoutMs = 5000,
     private readonly get: HttpProbe = nativeGet,
+    private readonly interfaceUp: () => Promise<boolean> = nativeInterfaceUp,
   ) {}
   async check(): Promise<boolean> {
+    if (!(await this.interfaceUp())) return false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<boolean>((resolve) => {
       timer = setTimeout(() => resolve(false), this.timeoutMs);

@@ -34,6 +34,12 @@ describe('the phone connectivity check', () => {
     expect(get).toHaveBeenCalledWith('https://probe.example', 5000);
   });
 
+  it('with no network at all gives false at once, without a request', async () => {
+    const get = vi.fn(async () => ({ status: 204 }));
+    expect(await new CapacitorReachability(undefined, undefined, get, async () => false).check()).toBe(false);
+    expect(get).not.toHaveBeenCalled();
+  });
+
   it.each<[string, boolean, (url: string) => Promise<string>]>([
     ['an answer of status 500', true, async (url) => { await control().fault('config', { path: '/any', status: 500 }); return `${url}/any`; }],
     ['an answer of status 404', true, async (url) => `${url}/no-such-page`],
