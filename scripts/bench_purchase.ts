@@ -15,14 +15,14 @@ export const purchaseSections: BenchSection[] = [
   {
     name: 'purchase',
     async run(): Promise<BenchLine[]> {
-      const { startStandIns } = await import('../server/start');
+      const { startStandIns, FREE_PORTS } = await import('../server/start');
       const { reachabilityPort, FakeReachability } = await import('@/platform/reachability/reachability');
       const { devicePort, FakeDevice } = await import('@/platform/device/device');
       const { appInfoPort, FakeAppInfo } = await import('@/platform/app_info/app_info');
       const { buildSettings } = await import('@/app/base/build_settings');
       const { Nav } = await import('@/framework');
       const support = await import('../tests/unit/purchase/support');
-      const run = await startStandIns({ ports: { config: 0, operator: 0, ticketing: 0, payment: 0 } });
+      const run = await startStandIns({ ports: FREE_PORTS });
       buildSettings.configServerUrl = run.urls.config;
       reachabilityPort.set(new FakeReachability(true));
       devicePort.set(new FakeDevice());

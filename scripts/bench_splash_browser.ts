@@ -137,11 +137,11 @@ export const splashBrowserSections: BenchSection[] = [
     name: 'splash-browser',
     async run(): Promise<BenchLine[]> {
       const { build } = await import('vite');
-      const { startStandIns } = await import('../server/start');
+      const { startStandIns, FREE_PORTS } = await import('../server/start');
       const { launchBrowser } = await import('../tests/e2e/support/chromium');
       const { serveStatic } = await import('../tests/e2e/support/static_server');
 
-      const standIns = await startStandIns({ ports: { config: 0, operator: 0, ticketing: 0, payment: 0 } });
+      const standIns = await startStandIns({ ports: FREE_PORTS });
       const outDir = await mkdtemp(join(tmpdir(), 'kovra-bench-app-'));
       let server: Awaited<ReturnType<typeof serveStatic>> | null = null;
       let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;

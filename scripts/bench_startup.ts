@@ -94,6 +94,7 @@ async function modules() {
     seedingPolicy: rows.seedingPolicy,
     LoadAssetController: controller.LoadAssetController,
     startStandIns: standIns.startStandIns,
+    FREE_PORTS: standIns.FREE_PORTS,
   };
 }
 
@@ -234,7 +235,7 @@ export const seedingSection: BenchSection = {
   async run() {
     const m = await modules();
     m.assetsPort.set(new m.NodeAssets(PUBLIC_DIR));
-    const standIns = await m.startStandIns({ ports: { config: 0, operator: 0, ticketing: 0, payment: 0 } });
+    const standIns = await m.startStandIns({ ports: m.FREE_PORTS });
     try {
       const floors = await insertFloors(m, installedTables(m));
       const inserts: number[] = [];
@@ -285,7 +286,7 @@ export const laterStartSection: BenchSection = {
   async run() {
     const m = await modules();
     m.assetsPort.set(new m.NodeAssets(PUBLIC_DIR));
-    const standIns = await m.startStandIns({ ports: { config: 0, operator: 0, ticketing: 0, payment: 0 } });
+    const standIns = await m.startStandIns({ ports: m.FREE_PORTS });
     try {
       const store = new m.MemoryFileStore();
       m.sqlitePort.set(m.memorySqlite(store));

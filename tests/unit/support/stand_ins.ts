@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startStandIns, type StandIns } from '../../../server/start';
+import { FREE_PORTS, startStandIns, type StandIns } from '../../../server/start';
 import { StandInControl } from '../../../server/control_client';
 import { buildSettings } from '@/app/base/build_settings';
 
@@ -12,7 +12,7 @@ export function useStandIns(): { run: () => StandIns; control: () => StandInCont
   let control: StandInControl | null = null;
   const configServer = buildSettings.configServerUrl;
   beforeAll(async () => {
-    run = await startStandIns({ ports: { config: 0, operator: 0, ticketing: 0, payment: 0 } });
+    run = await startStandIns({ ports: FREE_PORTS });
     control = new StandInControl(run.urls);
     buildSettings.configServerUrl = run.urls.config;
   });
