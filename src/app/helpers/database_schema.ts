@@ -90,9 +90,10 @@ const ROUTE_2_3: ColumnDef[] = [['matrix_id', TEXT_KEY], ['station_id', REQUIRED
  * in version 2 of the file: `uploaded` 1 once the order's transaction is on
  * the operator's server, 0 while it is not; `awaiting_tickets` 1 while a paid
  * order's QR tickets are still to be asked for, 0 when the ticketing server
- * answered (with the tickets or a refusal). Rows of an older file, and rows
- * taken from the server, hold neither (null): such a row counts as uploaded
- * unless its order is on "TicketNotSync", as it always did.
+ * answered (with the tickets or a refusal). Rows taken from the server are
+ * written uploaded and not awaiting. Rows of an older file hold neither
+ * (null): such a row counts as uploaded unless its order is on
+ * "TicketNotSync", as it always did.
  */
 export const TICKET_MARK_COLUMNS: readonly ColumnDef[] = [
   ['uploaded', 'INTEGER'],

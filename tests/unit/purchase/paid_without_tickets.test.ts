@@ -5,6 +5,7 @@ import { LocalDbHelper } from '@/app/helpers/local_db_helper';
 import { forgetTicketRequests } from '@/app/helpers/purchase_completion';
 import { TicketSyncHelper } from '@/app/helpers/ticket_sync';
 import { LocalTickets } from '@/app/helpers/tickets/local_tickets';
+import { UpComingJourneyModel } from '@/app/models/up_coming_journey_model';
 import * as K from '@/app/helpers/app_localization/language_keys';
 import { uiState } from '@/app/base/ui_state';
 import { TimeLimits } from '@/app/network/api_manager';
@@ -274,6 +275,15 @@ describe('a database file from before the marks (version 1)', () => {
 });
 
 describe('flows that empty the ticket table', () => {
+  it('a ticket taken from the server, a "qr_failed" one of another phone included, is neither uploaded nor asked for again', async () => {
+    const bought = await buy(1);
+    const [record] = (await LocalTickets.readRows()).filter((r) => r.orderid === bought);
+    const fromServer = UpComingJourneyModel.fromMap({ ...record!.toMap(), orderid: 'OTHERPHONE1', status: 'qr_failed' });
+    await LocalTickets.replaceKeepingNotSynced([fromServer]);
+    expect(await rows()).toEqual([{ orderid: 'OTHERPHONE1', status: 'qr_failed', uploaded: 1, awaiting_tickets: 0 }]);
+    expect((await LocalTickets.unsettledRows()).map((r) => r.orderId)).toEqual([]);
+  });
+
   it('keep the rows of orders the list lost: a "P.I" row, a row not uploaded, a paid order waiting for tickets', async () => {
     await control().fault('ticketing', { path: TICKETS, status: 503, times: 1 });
     const waiting = await buy(1);

@@ -16,6 +16,12 @@ const UNSETTLED_STATES = ['P.I'];
  * not waiting for tickets. A row without marks (an older file, the server's)
  * falls under the list alone.
  */
+/**
+ * A row taken from the server is on the server, and its tickets are whatever
+ * the server holds: the phone neither uploads it nor asks for its tickets,
+ * whatever its state (a "qr_failed" bought on another phone included).
+ */
+const SERVER_ROW_MARKS = { uploaded: true, awaitingTickets: false } as const;
 const SETTLED_MARKS = 'COALESCE(uploaded, 1) = 1 AND COALESCE(awaiting_tickets, 0) = 0';
 
 /** The marks a stored row holds, or none when it holds neither (an older row, the server's). */
@@ -489,19 +495,10 @@ export class LocalTickets {
       kept = keptRows.map((row) => UpComingJourneyModel.fromMap(row));
       const marks = new Map((await LocalTickets.databaseHelper.getTicketMarks()).map((row) => [row['orderid'] as string, marksOf(row)]));
       const fresh = today.filter((r) => !waiting.has(r.orderid));
-      await LocalTickets.databaseHelper.insertUpcomingTicketInLocal([...kept, ...fresh], (r) => marks.get(r.orderid));
+      await LocalTickets.databaseHelper.insertUpcomingTicketInLocal([...kept, ...fresh], (r) => (waiting.has(r.orderid) ? marks.get(r.orderid) : SERVER_ROW_MARKS));
       return;
     }
-    await LocalTickets.databaseHelper.insertUpcomingTicketInLocal(today);
-  }
-
-  /**
-   * Rewrites the row of an order in place with `record` (the purchase's
-   * final record over its "P.I" row); inserts it when the order has no row.
-   * False when neither worked.
-   */
-  static rewriteOrder(orderId: string, record: UpComingJourneyModel): Promise<boolean> {
-    return LocalTickets.writeRow(orderId, record, undefined);
+    await LocalTickets.databaseHelper.insertUpcomingTicketInLocal(today, () => SERVER_ROW_MARKS);
   }
 
   /**
